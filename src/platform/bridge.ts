@@ -1,0 +1,26 @@
+import type { DeviceFacts } from './phone';
+
+/** True when the page runs inside the phone's shell (the native bridge is on the page). */
+export function hasBridge(): boolean {
+  return typeof window !== 'undefined' && window.cordova !== undefined;
+}
+
+/** Runs `ready` once the bridge reports ready; at once without the bridge. */
+export function whenBridgeReady(ready: () => void): void {
+  if (hasBridge()) document.addEventListener('deviceready', ready, { once: true });
+  else ready();
+}
+
+/** The shell fires "pause" and "resume" on the document. */
+export function onPlatformPause(cb: () => void): void {
+  document.addEventListener('pause', cb);
+}
+
+export function onPlatformResume(cb: () => void): void {
+  document.addEventListener('resume', cb);
+}
+
+/** Device facts of the shell, or undefined in a plain browser. */
+export function deviceFacts(): DeviceFacts | undefined {
+  return typeof window === 'undefined' ? undefined : window.device;
+}

@@ -1,0 +1,89 @@
+import { hasBridge } from './bridge';
+import type { NativeStorageError } from './phone';
+import { definePort } from './port';
+
+/** A failure of the store as the phone reports it. */
+export interface StoreFailure {
+  code: number;
+  exception: string;
+}
+
+/** Raw text store under the app's storage. Every value is held as its JSON text. */
+export interface KeyValueStore {
+  /** The raw text under the key, null when absent; rejects with a `StoreFailure`. */
+  read(key: string): Promise<string | null>;
+  /** Rejects with a `StoreFailure`. */
+  write(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<true>;
+  keys(): Promise<string[]>;
+}
+
+const ITEM_NOT_FOUND = 2;
+
+function failure(e: NativeStorageError | undefined): StoreFailure {
+  return { code: e?.code ?? 0, exception: e?.exception ?? '' };
+}
+
+/** The phone's persistent store (the storage plug-in). Values are kept as JSON text. */
+export const phoneStore: KeyValueStore = {
+  read: (key) =>
+    new Promise((resolve, reject) => {
+      const plugin = window.NativeStorage;
+      if (!plugin) return reject({ code: 3, exception: 'storage plug-in missing' } satisfies StoreFailure);
+      plugin.getItem(
+        key,
+        (v) => resolve(v === null || v === undefined ? null : typeof v === 'string' ? v : JSON.stringify(v)),
+        // An absent key is reported as a failure with code 2: that is no failure for us.
+        (e) => (e?.code === ITEM_NOT_FOUND ? resolve(null) : reject(failure(e))),
+      );
+    }),
+  write: (key, text) =>
+    new Promise((resolve, reject) => {
+      const plugin = window.NativeStorage;
+      if (!plugin) return reject({ code: 3, exception: 'storage plug-in missing' } satisfies StoreFailure);
+      plugin.setItem(key, text, () => resolve(), (e) => reject(failure(e)));
+    }),
+  remove: (key) =>
+    new Promise((resolve, reject) => {
+      const plugin = window.NativeStorage;
+      if (!plugin) return reject('storage plug-in missing');
+      plugin.remove(key, () => resolve(true), (e) => reject(failure(e).exception));
+    }),
+  keys: () =>
+    new Promise((resolve, reject) => {
+      const plugin = window.NativeStorage;
+      if (!plugin) return reject('storage plug-in missing');
+      plugin.keys((list) => resolve(list), (e) => reject(failure(e).exception));
+    }),
+};
+
+/** The web view's own storage, written synchronously. */
+export const browserStore: KeyValueStore = {
+  read: async (key) => window.localStorage.getItem(key),
+  write: async (key, text) => {
+    try {
+      window.localStorage.setItem(key, text);
+    } catch (e) {
+      throw { code: 1, exception: e instanceof Error ? e.message : String(e) } satisfies StoreFailure;
+    }
+  },
+  remove: async (key) => {
+    window.localStorage.removeItem(key);
+    return true;
+  },
+  keys: async () => {
+    const list: string[] = [];
+    for (let i = 0; i < window.localStorage.length; i++) {
+      const k = window.localStorage.key(i);
+      if (k !== null) list.push(k);
+    }
+    return list;
+  },
+};
+
+export const keyValueStore = definePort<KeyValueStore>(() => (hasBridge() ? phoneStore : browserStore));
+
+/** Whether writes land before `set` returns (the web view's storage) or later (the phone's). */
+export function isSynchronousStore(): boolean {
+  return keyValueStore.get() === browserStore;
+}

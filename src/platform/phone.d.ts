@@ -1,0 +1,117 @@
+/**
+ * The globals that the phone's web view shell and its plug-ins put on the page after "deviceready".
+ * Declared from the plug-ins' public documentation; none of them exists in a plain browser.
+ */
+
+export interface NativeStorageError {
+  code: number;
+  source?: string;
+  exception: string;
+}
+
+export interface NativeStoragePlugin {
+  setItem(key: string, value: unknown, ok: (v: unknown) => void, fail: (e: NativeStorageError) => void): void;
+  getItem(key: string, ok: (v: unknown) => void, fail: (e: NativeStorageError) => void): void;
+  remove(key: string, ok: () => void, fail: (e: NativeStorageError) => void): void;
+  keys(ok: (keys: string[]) => void, fail: (e: NativeStorageError) => void): void;
+}
+
+export interface DeviceFacts {
+  platform: string;
+  model: string;
+  version?: string;
+  uuid?: string;
+}
+
+export interface PushRegistrationData {
+  registrationId?: string;
+  registrationType?: string;
+}
+
+export interface PushNotificationData {
+  message?: string;
+  title?: string;
+  count?: string | number;
+  additionalData?: Record<string, unknown> & { foreground?: boolean; payload?: Record<string, unknown> };
+}
+
+export interface PushHandle {
+  on(event: 'registration', cb: (data: PushRegistrationData) => void): void;
+  on(event: 'notification', cb: (data: PushNotificationData) => void): void;
+  on(event: 'error', cb: (e: Error) => void): void;
+  off(event: string, cb: (...args: never[]) => void): void;
+  setApplicationIconBadgeNumber(ok: () => void, fail: () => void, count: number): void;
+  finish(ok: () => void, fail: () => void, id?: string): void;
+}
+
+export interface PushInitOptions {
+  android?: { senderID?: string };
+  ios?: { alert?: boolean | string; badge?: boolean | string; sound?: boolean | string };
+  windows?: Record<string, never>;
+  browser?: { pushServiceURL?: string };
+}
+
+export interface PushNotificationStatic {
+  init(options: PushInitOptions): PushHandle;
+}
+
+export interface BackgroundGeolocationStatus {
+  isRunning: boolean;
+  locationServicesEnabled: boolean;
+  authorization: number;
+}
+
+export interface BackgroundGeolocationConfig {
+  debug?: boolean;
+  locationProvider?: number;
+  desiredAccuracy?: number;
+  stationaryRadius?: number;
+  distanceFilter?: number;
+  interval?: number;
+  fastestInterval?: number;
+  activitiesInterval?: number;
+  maxLocations?: number;
+  url?: string;
+  postTemplate?: Record<string, unknown> | unknown[];
+}
+
+export interface BackgroundGeolocationPlugin {
+  DISTANCE_FILTER_PROVIDER: number;
+  LOW_ACCURACY: number;
+  configure(config: BackgroundGeolocationConfig, ok?: () => void, fail?: (e: unknown) => void): void;
+  checkStatus(ok: (s: BackgroundGeolocationStatus) => void, fail?: (e: unknown) => void): void;
+  start(): void;
+}
+
+export interface GoogleAnalyticsPlugin {
+  startTrackerWithId(id: string, dispatchPeriod: number, ok?: () => void, fail?: (e: unknown) => void): void;
+  trackView(screen: string): void;
+  trackEvent(category: string, action: string, label?: string | false, value?: string | number | false): void;
+  trackException(description: string, fatal: boolean): void;
+  enableUncaughtExceptionReporting(on: boolean, ok?: () => void, fail?: (e: unknown) => void): void;
+}
+
+export interface FirebaseAnalyticsPlugin {
+  logEvent(name: string, params: Record<string, unknown>): Promise<unknown>;
+  setCurrentScreen(name: string): Promise<unknown>;
+}
+
+export interface InAppBrowserPlugin {
+  open(url: string, target: string, options?: string): unknown;
+}
+
+declare global {
+  interface Window {
+    cordova?: {
+      platformId?: string;
+      plugins?: { firebase?: { analytics?: FirebaseAnalyticsPlugin } };
+      InAppBrowser?: InAppBrowserPlugin;
+    };
+    device?: DeviceFacts;
+    NativeStorage?: NativeStoragePlugin;
+    PushNotification?: PushNotificationStatic;
+    BackgroundGeolocation?: BackgroundGeolocationPlugin;
+    ga?: GoogleAnalyticsPlugin;
+    StatusBar?: { overlaysWebView(on: boolean): void };
+  }
+}

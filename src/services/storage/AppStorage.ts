@@ -1,0 +1,65 @@
+import { keyValueStore, phoneStore, type StoreFailure } from '../../platform/keyValueStore';
+
+function isFailure(e: unknown): e is StoreFailure {
+  return typeof e === 'object' && e !== null && 'code' in e;
+}
+
+/**
+ * Asynchronous store of JSON values by text key, on the phone's store with the bridge and on the
+ * web view's storage without it (decided on every call).
+ */
+export const AppStorage = {
+  /** The stored value, or the default when absent, not JSON or failing. Never rejects. */
+  async get<T = unknown>(key: string, defaultValue?: T): Promise<T> {
+    let raw: string | null;
+    try {
+      raw = await keyValueStore.get().read(key);
+    } catch (e) {
+      const f = isFailure(e) ? e : { code: 0, exception: String(e) };
+      if (f.exception) console.error('Error Storage get', key, f.code, f.exception);
+      else console.error('Error Storage get', key, f.code);
+      return defaultValue as T;
+    }
+    if (raw === null) return defaultValue as T;
+    try {
+      return JSON.parse(raw) as T;
+    } catch {
+      console.warn(`Unable to fetch ${key} from Storage`, raw);
+      return defaultValue as T;
+    }
+  },
+
+  /** Starts the write of the value's JSON text and returns at once. */
+  set(key: string, value: unknown): void {
+    let text: string;
+    try {
+      text = JSON.stringify(value) ?? 'null';
+    } catch (e) {
+      console.error('Error Storage set', key, 'value is not JSON', e);
+      return;
+    }
+    const store = keyValueStore.get();
+    // Writes on the phone are announced by key only; values are never logged.
+    const phone = store === phoneStore;
+    if (phone) console.log(`CALLING SET on ${key}`);
+    store.write(key, text).then(
+      () => {
+        if (phone) console.log(`success ${key}`);
+      },
+      (e: unknown) => {
+        const f = isFailure(e) ? e : { code: 0, exception: String(e) };
+        console.error('Error Storage set', key, f.code);
+        console.error(f.code);
+        if (f.exception) console.error(f.exception);
+      },
+    );
+  },
+
+  remove(key: string): Promise<true> {
+    return keyValueStore.get().remove(key);
+  },
+
+  keys(): Promise<string[]> {
+    return keyValueStore.get().keys();
+  },
+};
