@@ -1,0 +1,31 @@
+import { useMemo } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import { AppRoot } from './AppRoot';
+import { makeRootStore } from './rootDeps';
+import { resolveRoute } from './routes';
+import type { AppHistory } from './screenProps';
+import { getOrientation } from '../ui/platformInfo';
+
+/**
+ * The route table: the path of the address fragment picks a view name, and the one `AppRoot`
+ * is rendered with it, so the root stays the same component instance across every route.
+ */
+export function AppRoutes() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const history = useMemo<AppHistory>(
+    () => ({ push: (path) => void navigate(path), replace: (path) => void navigate(path, { replace: true }) }),
+    [navigate],
+  );
+  const { view, match } = resolveRoute(location.pathname);
+  return (
+    <AppRoot
+      view={view}
+      match={match}
+      location={location}
+      history={history}
+      makeStore={makeRootStore}
+      getOrientation={getOrientation}
+    />
+  );
+}

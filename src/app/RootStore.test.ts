@@ -1,0 +1,305 @@
+import { keyValueStore } from '../platform/keyValueStore';
+import { memoryStore } from '../test/fakes';
+import { RootStore, type RootDeps, type RootPush } from './RootStore';
+import type { SavedLocation } from './types';
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+function place(city: string, lat: string, lon: string, extra: Partial<SavedLocation> = {}): SavedLocation {
+  return { city, address: city, position: { latitude: lat, longitude: lon }, ...extra };
+}
+const followMe = (city: string, lat = '45.5', lon = '-73.56') => place(city, lat, lon, { dynamic: true, cache: 0.1 });
+
+function fakePush(): RootPush & { calls: string[] } {
+  const calls: string[] = [];
+  const ok = (name: string) => async (...args: unknown[]) => {
+    calls.push(`${name} ${args.filter((a) => typeof a === 'string').join(' ')}`);
+    return { success: true };
+  };
+  return {
+    calls,
+    subscribe: ok('subscribe'),
+    unsubscribe: ok('unsubscribe'),
+    updateDynamicLocation: ok('update'),
+    simplifiedLocationName: (p) => p.city,
+    sync: vi.fn(async () => undefined),
+    clearBadge: vi.fn(),
+  };
+}
+
+function setup(stored: Record<string, unknown> = {}, deps: Partial<RootDeps> = {}) {
+  const store = memoryStore(Object.fromEntries(Object.entries(stored).map(([k, v]) => [k, JSON.stringify(v)])));
+  keyValueStore.override(store);
+  const push = fakePush();
+  const navigate = vi.fn();
+  const root = new RootStore({
+    locate: async () => false,
+    push,
+    isOnline: () => true,
+    navigate,
+    currentAddress: () => 'http://app/#/',
+    replaceAddress: vi.fn(),
+    dialogs: () => undefined,
+    reportError: vi.fn(),
+    testSubscribers: ['test-token'],
+    ...deps,
+  });
+  const stored_ = (key: string) => (store.data.has(key) ? JSON.parse(store.data.get(key)!) : undefined);
+  return { root, store, push, navigate, stored: stored_ };
+}
+
+describe('root state load', () => {
+  it('on an empty storage every setting has its default and no position is asked for', async () => {
+    const locate = vi.fn(async () => false as const);
+    const { root } = setup({}, { locate });
+    const state = await root._getSavedStateFromStorage();
+    expect(state).toEqual({
+      locations: [],
+      selected: 0,
+      units: { main: 'metric', distance: 'metric' },
+      online: true,
+      opacity: 0.8,
+      tiles: 'proxy',
+      slider_speed: 1800,
+      update_freq: 2,
+      followme_notify: true,
+      feelsSetting: 'humidex',
+      reporting: '0',
+      map_provider: 'google',
+      icons: 'colour',
+      snow_animation: '0',
+    });
+    expect(locate).not.toHaveBeenCalled();
+  });
+
+  it('keeps the selected index across loads but starts at the first place after a restart', async () => {
+    const places = [place('A', '1', '1'), place('B', '2', '2'), place('C', '3', '3')];
+    const { root } = setup({ locations: places, selected: 2 });
+    expect((await root._getSavedStateFromStorage()).selected).toBe(0);
+    root.setState({ selected: 2 });
+    expect((await root._getSavedStateFromStorage()).selected).toBe(2);
+  });
+
+  it('after the first-run prompt puts the follow-me place in front and keeps the same place selected', async () => {
+    const here = followMe('Here');
+    const places = [place('A', '1', '1'), place('B', '2', '2')];
+    const { root, push } = setup(
+      { locations: places, geolocation_prompt: 'allowed', 'followme-notify': true },
+      { locate: async () => here },
+    );
+    root.setState({ selected: 1 } as never);
+    const state = await root._getSavedStateFromStorage();
+    expect(state.locations.map((p) => p.city)).toEqual(['Here', 'A', 'B']);
+    expect(state.locations[0].notifications).toBe(true);
+    expect(state.locations[state.selected].city).toBe('B');
+    await flush();
+    expect(push.calls).toEqual(['update 45.5 -73.56']);
+  });
+
+  it('drops follow-me places after the first even when the follow-me step does not run', async () => {
+    const { root } = setup({ locations: [place('A', '1', '1'), followMe('X'), followMe('Y')] });
+    expect((await root._getSavedStateFromStorage()).locations.map((p) => p.city)).toEqual(['A']);
+  });
+});
+
+describe('settings', () => {
+  it('a plain setter stores its key and sets its state', async () => {
+    const { root, stored } = setup();
+    await root._getSavedStateFromStorage();
+    root._changeRadarSliderSpeed(600);
+    root._changeIcons('grey');
+    await flush();
+    expect([stored('slider_speed'), stored('icons')]).toEqual([600, 'grey']);
+    expect(root.loaded).toMatchObject({ slider_speed: 600, icons: 'grey' });
+  });
+
+  it('changing the main units clears cached weather and alerts first', async () => {
+    const { root, store, stored } = setup({
+      'weather-1-2-data': {},
+      'alerts-1-2-data': [],
+      'user-weather-1-2-data': {},
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await root._getSavedStateFromStorage();
+    await root._changeUnits('imperial');
+    await flush();
+    expect(root.loaded.units).toEqual({ main: 'imperial', distance: 'metric' });
+    expect(stored('units')).toBe('imperial');
+    expect([...store.data.keys()].filter((k) => /^(weather|alerts)/.test(k))).toEqual([]);
+    expect(store.data.has('user-weather-1-2-data')).toBe(true);
+    await root._changeUnits();
+    expect(root.loaded.units.main).toBe('metric');
+    await root._changeDistanceUnits('imperial');
+    expect(root.loaded.units).toEqual({ main: 'metric', distance: 'imperial' });
+  });
+});
+
+describe('place list', () => {
+  it('follow-me update: [follow-me A, B, follow-me C] with a position gives [P, B]', async () => {
+    const P = followMe('P', '43.65', '-79.38');
+    const { root, stored } = setup(
+      { locations: [followMe('A'), place('B', '2', '2'), followMe('C', '3', '3')] },
+      { locate: async () => P },
+    );
+    await root._updateDynamicLocation();
+    await flush();
+    expect(root.state.locations!.map((p) => p.city)).toEqual(['P', 'B']);
+    expect(stored('locations').map((p: SavedLocation) => p.city)).toEqual(['P', 'B']);
+  });
+
+  it('follow-me update keeps a place added while the position was awaited', async () => {
+    let answer: (p: SavedLocation) => void = () => {};
+    const P = followMe('P');
+    const { root } = setup(
+      { locations: [followMe('Old'), place('B', '2', '2')] },
+      { locate: () => new Promise((r) => (answer = r)) },
+    );
+    await root._getSavedStateFromStorage();
+    const update = root._updateDynamicLocation();
+    await flush();
+    root._addLocation(place('New', '9', '9'), false);
+    answer(P);
+    await update;
+    expect(root.loaded.locations.map((p) => p.city)).toEqual(['P', 'B', 'New']);
+    expect(root.loaded.selected).toBe(2);
+  });
+
+  it('followme-notify false: the follow-me place is not subscribed', async () => {
+    const { root, push } = setup({ locations: [], 'followme-notify': false }, { locate: async () => followMe('P') });
+    await root._updateDynamicLocation();
+    await flush();
+    expect(root.state.locations![0].notifications).toBe(false);
+    expect(push.calls).toEqual([]);
+  });
+
+  it('_updateLocation uses the selected index of the state, moved with an inserted follow-me place', async () => {
+    const P = followMe('P');
+    const { root } = setup({ locations: [place('A', '1', '1'), place('B', '2', '2')], selected: 0 }, { locate: async () => P });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await root._getSavedStateFromStorage();
+    root.setState({ selected: 1 });
+    await root._updateLocation();
+    expect(root.loaded.locations.map((p) => p.city)).toEqual(['P', 'A', 'B']);
+    expect(root.loaded.locations[root.loaded.selected].city).toBe('B');
+  });
+
+  it.each([
+    { name: 'first of three while the second is selected', remove: 0, selected: 1, want: 1, left: ['B', 'C'] },
+    { name: 'the last while it is selected', remove: 2, selected: 2, want: 0, left: ['A', 'B'] },
+  ])('removing $name', async ({ remove, selected, want, left }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { root, push } = setup({ locations: [place('A', '1', '1'), place('B', '2', '2'), place('C', '3', '3')] });
+    await root._getSavedStateFromStorage();
+    root.setState({ selected });
+    root._removeLocation(remove);
+    await flush();
+    expect(root.loaded.selected).toBe(want);
+    expect(root.loaded.locations.map((p) => p.city)).toEqual(left);
+    expect(push.calls).toHaveLength(1);
+  });
+
+  it('_addLocation with the path false adds and selects without navigating', async () => {
+    const { root, navigate, stored } = setup();
+    await root._getSavedStateFromStorage();
+    root._addLocation(place('A', '1', '1'), false);
+    root._addLocation(place('B', '2', '2'));
+    await flush();
+    expect(root.loaded.selected).toBe(1);
+    expect(stored('selected')).toBe(1);
+    expect(navigate.mock.calls).toEqual([['/']]);
+  });
+
+  it('_changeLocation with refresh renews the first place and replaces "?alerts=1" once', async () => {
+    const replaceAddress = vi.fn();
+    const { root, stored } = setup(
+      { locations: [place('A', '1', '1', { cache: 0.5 }), place('B', '2', '2')] },
+      { replaceAddress, currentAddress: () => 'http://app/#/?alerts=1' },
+    );
+    await root._getSavedStateFromStorage();
+    const second = root.loaded.locations[1];
+    root._changeLocation(1, true, true, true);
+    await flush();
+    expect(root.loaded.locations[0].cache).not.toBe(0.5);
+    expect(root.loaded.locations[1]).toBe(second);
+    expect(root.loaded.selected).toBe(1);
+    expect(stored('selected')).toBe(1);
+    expect(replaceAddress).toHaveBeenCalledWith('http://app/#/?alerts=1');
+  });
+
+  it('_toggleNotifications on the follow-me place stores "followme-notify" but keeps the state value', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { root, push, stored } = setup({ locations: [followMe('Here'), place('B', '2', '2')] });
+    await root._getSavedStateFromStorage();
+    await root._toggleNotifications(0, false);
+    await flush();
+    expect(push.calls).toEqual(['unsubscribe 45.5 -73.56 *Here']);
+    expect(stored('followme-notify')).toBe(false);
+    expect(root.loaded.followme_notify).toBe(true);
+    await root._toggleNotifications(place('B', '2', '2'));
+    expect(root.loaded.locations[1].notifications).toBe(true);
+  });
+
+  it('a failed subscription changes nothing', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const push = fakePush();
+    push.subscribe = async () => {
+      throw new Error('offline');
+    };
+    const { root } = setup({ locations: [place('A', '1', '1')] }, { push });
+    await root._getSavedStateFromStorage();
+    await root._toggleNotifications(0, true);
+    expect(root.loaded.locations[0].notifications).toBeUndefined();
+  });
+});
+
+describe('push message', () => {
+  const message = (detail: unknown) => new CustomEvent('pushnotification', { detail });
+
+  it('"Display" selects the matching place and asks for its alerts', async () => {
+    const confirm = vi.fn(async () => 2);
+    const { root } = setup(
+      { locations: [place('A', '1', '1'), place('B', '45.421', '-75.69')], pushToken: 'test-token' },
+      { dialogs: () => ({ confirm }) },
+    );
+    await root._getSavedStateFromStorage();
+    await root._pushNotificationReceived(message({ lat: 45.421, lng: '-75.69', header: 'Alert', message: 'Snow' }));
+    expect(confirm).toHaveBeenCalledWith('Snow lat: 45.421, lng: -75.69', 'Alert', ['Dismiss', 'Display']);
+    expect(root.loaded.selected).toBe(1);
+  });
+
+  it('a message for no place reports the error once and offers only "Dismiss"', async () => {
+    const confirm = vi.fn(async () => 1);
+    const reportError = vi.fn();
+    const { root } = setup({ locations: [place('A', '1.0', '1')] }, { dialogs: () => ({ confirm }), reportError });
+    await root._getSavedStateFromStorage();
+    await root._pushNotificationReceived(message({ lat: '1', lng: '1', header: 'H', message: 'M' }));
+    expect(reportError).toHaveBeenCalledTimes(1);
+    expect(confirm).toHaveBeenCalledWith('M', 'H', ['Dismiss']);
+  });
+});
+
+describe('resume', () => {
+  it.each([
+    { view: 'Radar', goes: true },
+    { view: 'AppleRadar', goes: true },
+    { view: 'Settings', goes: false },
+  ] as const)('on $view goes to "/": $goes', async ({ view, goes }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { root, navigate, push } = setup({ locations: [place('A', '1', '1')] });
+    root.view = view;
+    await root._handleResume();
+    expect(navigate.mock.calls.length > 0).toBe(goes);
+    expect(push.clearBadge).toHaveBeenCalled();
+    root.dispose();
+  });
+
+  it('syncs the push server 3000 ms after the first load, with its places', async () => {
+    vi.useFakeTimers();
+    const { root, push } = setup({ locations: [place('A', '1', '1')] });
+    await root.start();
+    expect(push.sync).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(push.sync).toHaveBeenCalledWith([expect.objectContaining({ city: 'A' })]);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,408 @@
+import { AppConfig, DEFAULT_SLIDER_SPEED, type UnitSystem } from '../config/AppConfig';
+import { BackgroundLocation } from '../services/location/BackgroundLocation';
+import { AppStorage } from '../services/storage/AppStorage';
+import { DataCache } from '../services/storage/DataCache';
+import type { ConfirmDialog } from '../platform/dialogs';
+import type { PushMessage } from '../services/push/pushSetup';
+import type { AppRootState, FeelsSetting, IconsSetting, MapProvider, RootState, SavedLocation, ViewName } from './types';
+
+/** The push-server operations the root uses. */
+export interface RootPush {
+  subscribe(lat: string, lng: string, name: string): Promise<unknown>;
+  unsubscribe(lat: string, lng: string, name?: string): Promise<unknown>;
+  updateDynamicLocation(lat: string, lng: string, place: SavedLocation): Promise<unknown>;
+  simplifiedLocationName(place: SavedLocation): string;
+  sync(places: SavedLocation[]): Promise<unknown>;
+  clearBadge(): void;
+}
+
+/** What the root needs from around it; tests pass fakes. */
+export interface RootDeps {
+  /** The follow-me place at the device's position, or false. */
+  locate(): Promise<SavedLocation | false>;
+  push: RootPush;
+  isOnline(): boolean;
+  /** Goes to a path of the app with a new history entry. */
+  navigate(path: string): void;
+  /** The current page address, and its replacement without a new history entry. */
+  currentAddress(): string;
+  replaceAddress(address: string): void;
+  dialogs(): ConfirmDialog | undefined;
+  reportError(message: string): void;
+  testSubscribers: readonly string[];
+}
+
+export function isFollowMe(place: SavedLocation | undefined): boolean {
+  return Boolean(place?.dynamic);
+}
+
+/** Keeps the first place and drops every follow-me place after it. */
+export function dropLaterFollowMe(list: SavedLocation[]): SavedLocation[] {
+  return list.filter((p, i) => i === 0 || !isFollowMe(p));
+}
+
+type Listener = () => void;
+
+/**
+ * The state of the app's root: the place list, the selected index and the settings, loaded from
+ * storage and written back by the setters. The root component renders from it.
+ */
+export class RootStore {
+  state: RootState = { selected: false };
+  private listeners = new Set<Listener>();
+
+  constructor(protected deps: RootDeps) {}
+
+  subscribe = (l: Listener): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getSnapshot = (): RootState => this.state;
+
+  /** The loaded state; only valid after the first load. */
+  get loaded(): AppRootState {
+    if (this.state.locations === undefined) throw new Error('root state not loaded');
+    return this.state as AppRootState;
+  }
+
+  setState(patch: Partial<AppRootState>): void {
+    this.state = { ...(this.state as AppRootState), ...patch };
+    for (const l of this.listeners) l();
+  }
+
+  /** Changes `selected` without a render and without storing it. */
+  setSelectedInPlace(index: number): void {
+    (this.state as AppRootState).selected = index;
+  }
+
+  _getSavedStateFromStorage = async (): Promise<AppRootState> => {
+    const geolocationPrompt = await AppStorage.get<unknown>('geolocation_prompt', false);
+    let locations = await AppStorage.get<SavedLocation[]>('locations', []);
+    if (!Array.isArray(locations)) locations = [];
+    const units = await AppStorage.get<UnitSystem>('units', AppConfig.UNITS);
+    const distance = await AppStorage.get<UnitSystem>('distance_units', AppConfig.DISTANCE_UNITS);
+    const opacity = await AppStorage.get<number>('opacity', AppConfig.OPACITY);
+    const followme = await AppStorage.get<boolean>('followme-notify', true);
+    const tiles = await AppStorage.get<AppRootState['tiles']>('tiles', 'proxy');
+    const sliderSpeed = await AppStorage.get<number>('slider_speed', DEFAULT_SLIDER_SPEED);
+    const updateFreq = await AppStorage.get<number>('update_freq', AppConfig.UPDATE_FREQ);
+    const pushToken = await AppStorage.get<string | undefined>('pushToken');
+    const feelsSetting = await AppStorage.get<FeelsSetting>('feelsSetting', 'humidex');
+    const reporting = await AppStorage.get<AppRootState['reporting']>('reporting', '0');
+    const mapProvider = await AppStorage.get<MapProvider>('map_provider', 'google');
+    const icons = await AppStorage.get<IconsSetting>('icons', 'colour');
+    const snow = await AppStorage.get<AppRootState['snow_animation']>('snow_animation', '0');
+
+    let selected = this.state.selected !== false ? this.state.selected : 0;
+    if (geolocationPrompt !== false && geolocationPrompt !== null && geolocationPrompt !== undefined) {
+      ({ locations, selected } = await this._followMeOnLoad(locations, selected, followme));
+    }
+    locations = dropLaterFollowMe(locations);
+    BackgroundLocation.start(pushToken);
+
+    const next: AppRootState = {
+      locations,
+      selected,
+      units: { main: units, distance },
+      online: this.deps.isOnline(),
+      opacity,
+      tiles,
+      slider_speed: sliderSpeed,
+      update_freq: updateFreq,
+      followme_notify: followme,
+      feelsSetting,
+      reporting,
+      map_provider: mapProvider,
+      icons,
+      snow_animation: snow,
+    };
+    this.setState(next);
+    return this.loaded;
+  };
+
+  /** The follow-me step of the load: the place at the device's position goes in front. */
+  protected async _followMeOnLoad(
+    list: SavedLocation[],
+    selected: number,
+    followme: boolean,
+  ): Promise<{ locations: SavedLocation[]; selected: number }> {
+    const here = await this.deps.locate();
+    if (here === false) return { locations: list, selected };
+    return this._placeFollowMe(list, selected, here, followme);
+  }
+
+  /**
+   * Puts the fresh follow-me place P in front: it replaces a follow-me place at index 0 and is
+   * inserted otherwise; later follow-me places go. The selection stays on the same place.
+   */
+  protected _placeFollowMe(
+    list: SavedLocation[],
+    selected: number,
+    here: SavedLocation,
+    followme: boolean,
+  ): { locations: SavedLocation[]; selected: number } {
+    const chosen = list[selected];
+    const place: SavedLocation = { ...here, notifications: followme };
+    let locations: SavedLocation[];
+    if (!list.length) locations = [place];
+    else if (isFollowMe(list[0])) locations = [place, ...list.slice(1)];
+    else locations = [place, ...list];
+    if (followme) {
+      locations[0] = { ...locations[0], notifications: true };
+      this._moveFollowMeSubscription(place);
+    }
+    locations = dropLaterFollowMe(locations);
+    let index = chosen === undefined ? -1 : locations.indexOf(chosen);
+    if (index < 0) index = locations[selected] !== undefined ? selected : 0;
+    return { locations, selected: index };
+  }
+
+  protected _moveFollowMeSubscription(place: SavedLocation): void {
+    this.deps.push
+      .updateDynamicLocation(place.position.latitude, place.position.longitude, place)
+      .catch((e: unknown) => console.warn('follow-me subscription not moved', e));
+  }
+
+  /** The list as it stands now: the state's once loaded, else the stored one. */
+  private async _currentList(): Promise<SavedLocation[]> {
+    if (this.state.locations) return this.state.locations;
+    const stored = await AppStorage.get<SavedLocation[]>('locations', []);
+    return Array.isArray(stored) ? stored : [];
+  }
+
+  private _currentSelected(): number {
+    return this.state.selected === false ? 0 : this.state.selected;
+  }
+
+  /** Index last chosen through `_changeLocation`, used by `_updateLocation`. */
+  forceSelected: number | undefined;
+  /** The view on screen, kept by the root component. */
+  view: ViewName = 'Dashboard';
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  protected later(ms: number, fn: () => void): void {
+    const id = setTimeout(() => {
+      this.timers.delete(id);
+      fn();
+    }, ms);
+    this.timers.add(id);
+  }
+
+  /** Stops every timer the root started (when it goes away). */
+  dispose(): void {
+    for (const id of this.timers) clearTimeout(id);
+    this.timers.clear();
+    this.listeners.clear();
+  }
+
+  /** The first load; `sync` of the push server follows 3000 ms after it. */
+  start(): Promise<void> {
+    return this._getSavedStateFromStorage().then((state) => {
+      this.later(3000, () => {
+        this.deps.push.sync(state.locations).catch((e: unknown) => console.error('push subscription sync failed', e));
+      });
+    });
+  }
+
+  /** Goes to a path with a new history entry (the radar screens' way back). */
+  navigateTo(path: string): void {
+    this.deps.navigate(path);
+  }
+
+  _handleResume = async (): Promise<void> => {
+    console.log('handling resume :: updating location');
+    await this._getSavedStateFromStorage();
+    this._updateDynamicLocation().catch((e: unknown) => console.error('follow-me update failed', e));
+    this.deps.push.clearBadge();
+    this.later(200, () => document.body.classList.add('foreground'));
+    if (this.view === 'Radar' || this.view === 'Radar2' || this.view === 'AppleRadar') this.deps.navigate('/');
+  };
+
+  _handlePause = (): void => {
+    this.later(200, () => document.body.classList.remove('foreground'));
+  };
+
+  _updateDynamicLocation = async (): Promise<void> => {
+    const followme = await AppStorage.get<boolean>('followme-notify', true);
+    const here = await this.deps.locate();
+    // The change goes onto the list as it is now, so that a place added or removed meanwhile stays so.
+    const list = await this._currentList();
+    const selected = this._currentSelected();
+    const next =
+      here === false ? { locations: dropLaterFollowMe(list), selected } : this._placeFollowMe(list, selected, here, followme);
+    if (next.locations[next.selected] === undefined) next.selected = 0;
+    AppStorage.set('locations', next.locations);
+    if (this.state.locations) this.setState({ locations: next.locations, selected: next.selected });
+    else this.setState({ locations: next.locations } as Partial<AppRootState>);
+  };
+
+  _updateLocation = async (): Promise<void> => {
+    console.log('Calling _updateLocation');
+    const units = await AppStorage.get<UnitSystem>('units', AppConfig.UNITS);
+    const distance = await AppStorage.get<UnitSystem>('distance_units', AppConfig.DISTANCE_UNITS);
+    const opacity = await AppStorage.get<number>('opacity', AppConfig.OPACITY);
+    const followme = await AppStorage.get<boolean>('followme-notify', true);
+    const online = this.deps.isOnline();
+    const here = await this.deps.locate();
+    const list = await this._currentList();
+    let selected = this._currentSelected();
+    if (this.forceSelected !== undefined) {
+      selected = this.forceSelected;
+      this.forceSelected = undefined;
+    }
+    let locations = list;
+    if (here !== false) ({ locations, selected } = this._placeFollowMe(list, selected, here, followme));
+    if (locations.length && locations[selected] === undefined) selected = 0;
+    AppStorage.set('locations', locations);
+    this.setState({ locations, selected, units: { main: units, distance }, opacity, online, followme_notify: followme });
+  };
+
+  _addLocation = (place: SavedLocation, path: string | false = '/'): void => {
+    const locations = [...this.loaded.locations, place];
+    const selected = locations.length - 1;
+    this.setState({ locations, selected });
+    AppStorage.set('locations', locations);
+    AppStorage.set('selected', selected);
+    if (path) this.deps.navigate(path);
+  };
+
+  _selectLocation = (index: number): void => {
+    if (this.loaded.locations[index] === undefined) return;
+    AppStorage.set('selected', index);
+    this.setState({ selected: index });
+    this.deps.navigate('/');
+  };
+
+  _changeLocation = (index: number, refresh = true, select = true, showAlerts = false): void => {
+    const { locations } = this.loaded;
+    if (locations[index] === undefined) return;
+    AppStorage.set('selected', index);
+    this.forceSelected = index;
+    if (showAlerts) {
+      const address = this.deps.currentAddress().replace('?alerts=1', '') + '?alerts=1';
+      this.deps.replaceAddress(address);
+    }
+    if (refresh) {
+      const [first, ...rest] = locations;
+      this.setState({ locations: [{ ...first, cache: Math.random() }, ...rest], selected: index });
+    } else if (select) {
+      this.setState({ selected: index });
+    }
+  };
+
+  _removeLocation = (index: number): void => {
+    const { locations, selected } = this.loaded;
+    const removed = locations[index];
+    if (removed === undefined) return;
+    const next = locations.filter((_, i) => i !== index);
+    const nextSelected = next[selected] === undefined ? 0 : selected;
+    this._removeSubscription(removed);
+    AppStorage.set('locations', next);
+    this.setState({ locations: next, selected: nextSelected });
+  };
+
+  private _pushName(place: SavedLocation): string {
+    const name = this.deps.push.simplifiedLocationName(place);
+    return isFollowMe(place) ? `*${name}` : name;
+  }
+
+  _removeSubscription = (place: SavedLocation): void => {
+    const name = this._pushName(place);
+    console.log('Remove push subscription for', name);
+    this.deps.push.unsubscribe(place.position.latitude, place.position.longitude, name).then(
+      () => console.log('Push notifications saved'),
+      (e: unknown) => console.error('Push notifications failed', e),
+    );
+  };
+
+  _toggleNotifications = async (target: number | SavedLocation, value: boolean | null = null): Promise<void> => {
+    const list = [...this.loaded.locations];
+    const index =
+      typeof target === 'number' && Number.isInteger(target)
+        ? target
+        : list.findIndex(
+            (p) =>
+              p.position.latitude === (target as SavedLocation).position?.latitude &&
+              p.position.longitude === (target as SavedLocation).position?.longitude,
+          );
+    const place = list[index];
+    if (place === undefined) return;
+    const on = value !== null ? value : !place.notifications;
+    const name = this._pushName(place);
+    const { latitude, longitude } = place.position;
+    try {
+      if (on) await this.deps.push.subscribe(latitude, longitude, name);
+      else await this.deps.push.unsubscribe(latitude, longitude, name);
+    } catch (e) {
+      console.error('Push notifications failed', e);
+      return;
+    }
+    console.log('Push notifications saved');
+    // The list may have changed while the server answered: switch the place where it stands now.
+    const now = [...this.loaded.locations];
+    const at = now.indexOf(place) >= 0 ? now.indexOf(place) : index;
+    if (now[at] === undefined) return;
+    now[at] = { ...now[at], notifications: on };
+    AppStorage.set('locations', now);
+    if (at === 0 && isFollowMe(now[0])) AppStorage.set('followme-notify', on);
+    this.setState({ locations: now });
+  };
+
+  _pushNotificationReceived = async (event: Event): Promise<void> => {
+    const message = ((event as CustomEvent<PushMessage>).detail ?? {}) as Partial<PushMessage>;
+    const same = (a: unknown, b: string) =>
+      typeof a === 'number' ? Number(b) === a : typeof a === 'string' ? a === b : false;
+    const { locations } = this.loaded;
+    const index = locations.findIndex(
+      (p) => same(message.lat, p.position.latitude) && same(message.lng, p.position.longitude),
+    );
+    const token = await AppStorage.get<string | undefined>('pushToken');
+    const testDevice = token !== undefined && this.deps.testSubscribers.includes(token);
+    let text = String(message.message ?? '');
+    if (testDevice) text += ` lat: ${String(message.lat)}, lng: ${String(message.lng)}`;
+    const title = String(message.header ?? '');
+    const dialog = this.deps.dialogs();
+    if (index < 0) {
+      this.deps.reportError('Push Notifications open error, could not find location');
+      if (dialog) await dialog.confirm(text, title, ['Dismiss']);
+      return;
+    }
+    if (!dialog) return;
+    const answer = await dialog.confirm(text, title, ['Dismiss', 'Display']);
+    if (answer === 2) this._changeLocation(index, true, true, true);
+  };
+
+  _handleNetworkOnline = (): void => this.setState({ online: true });
+  _handleNetworkOffline = (): void => this.setState({ online: false });
+
+  private plain<K extends keyof AppRootState>(storageKey: string, stateKey: K) {
+    return (value: AppRootState[K]): void => {
+      AppStorage.set(storageKey, value);
+      this.setState({ [stateKey]: value } as Partial<AppRootState>);
+    };
+  }
+
+  _changeOpacity = this.plain('opacity', 'opacity');
+  _changeRadarSliderSpeed = this.plain('slider_speed', 'slider_speed');
+  _changeUpdateFrequency = this.plain('update_freq', 'update_freq');
+  _changeFeelsSetting = this.plain('feelsSetting', 'feelsSetting');
+  _changeReportingSetting = this.plain('reporting', 'reporting');
+  _changeMapProvider = this.plain('map_provider', 'map_provider');
+  _changeIcons = this.plain('icons', 'icons');
+  _changeSnowAnimation = this.plain('snow_animation', 'snow_animation');
+
+  _changeUnits = async (value: UnitSystem = 'metric'): Promise<void> => {
+    const units = { main: value, distance: this.loaded.units.distance };
+    await DataCache.clearWeatherData();
+    AppStorage.set('units', value);
+    this.setState({ units });
+  };
+
+  _changeDistanceUnits = async (value: UnitSystem = 'metric'): Promise<void> => {
+    const units = { main: this.loaded.units.main, distance: value };
+    await DataCache.clearWeatherData();
+    AppStorage.set('distance_units', value);
+    this.setState({ units });
+  };
+}

@@ -1,0 +1,25 @@
+import { AppConfig } from '../config/AppConfig';
+import { dialogs } from '../platform/dialogs';
+import { Analytics } from '../services/analytics/Analytics';
+import { Geolocation } from '../services/location/Geolocation';
+import { PushNotifications } from '../services/push/PushNotifications';
+import { RootStore } from './RootStore';
+import type { AppHistory } from './screenProps';
+
+/** The root's logic over the app's real services. */
+export function makeRootStore(history: AppHistory): RootStore {
+  return new RootStore({
+    locate: () => Geolocation.getCurrentLocation(),
+    push: PushNotifications,
+    isOnline: () => navigator.onLine,
+    navigate: (path) => history.push(path),
+    currentAddress: () => window.location.href,
+    replaceAddress: (address) => {
+      const hash = address.indexOf('#');
+      history.replace(hash >= 0 ? address.slice(hash + 1) : address);
+    },
+    dialogs: () => dialogs.get(),
+    reportError: (message) => Analytics.error(message),
+    testSubscribers: AppConfig.TEST_PUSH_SUBSCRIBERS,
+  });
+}

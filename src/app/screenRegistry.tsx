@@ -1,0 +1,22 @@
+import type { ComponentType } from 'react';
+import { ScreenPlaceholder } from './ScreenPlaceholder';
+import type { ScreenProps } from './screenProps';
+import type { ScreenName } from './views';
+
+function placeholder(name: string): ComponentType<ScreenProps> {
+  const Screen = () => <ScreenPlaceholder name={name} />;
+  Screen.displayName = name;
+  return Screen;
+}
+
+/** The component of each screen. */
+export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
+  Dashboard: placeholder('Dashboard'),
+  RadarImproved: placeholder('RadarImproved'),
+  Radar: placeholder('Radar'),
+  AppleRadar: placeholder('AppleRadar'),
+  Updates: placeholder('Updates'),
+  AlertsWidget: placeholder('AlertsWidget'),
+  Settings: placeholder('Settings'),
+  Places: placeholder('Places'),
+};

@@ -1,0 +1,66 @@
+import type { UnitsSetting } from '../services/units/units';
+
+export type { UnitsSetting };
+
+export interface Position {
+  latitude: string;
+  longitude: string;
+}
+
+/** One place of the list kept under "locations"; its index is its identity. */
+export interface SavedLocation {
+  city: string;
+  prov?: string;
+  country?: string;
+  town?: string;
+  route?: string;
+  address: string;
+  position: Position;
+  /** The place's weather as last loaded by the places screen (a WeatherBundle), or an empty record. */
+  weather?: unknown;
+  notifications?: boolean;
+  displayName?: string;
+  countryCode?: string;
+  latitude?: string;
+  longitude?: string;
+  /** Marks the follow-me place. */
+  dynamic?: boolean;
+  /** A random number renewed to mark the record as changed. */
+  cache?: number;
+}
+
+export type FeelsSetting = 'humidex' | 'normal';
+export type IconsSetting = 'colour' | 'grey';
+export type MapProvider = 'google' | 'apple';
+
+export interface AppRootState {
+  locations: SavedLocation[];
+  selected: number;
+  units: UnitsSetting;
+  online: boolean;
+  opacity: number;
+  tiles: 'proxy' | 'twc';
+  slider_speed: number;
+  update_freq: number;
+  followme_notify: boolean;
+  feelsSetting: FeelsSetting;
+  reporting: '0' | '1';
+  map_provider: MapProvider;
+  icons: IconsSetting;
+  snow_animation: '0' | '1';
+}
+
+/** Before the first load only `selected` is known, and it is false. */
+export type RootState = AppRootState | { selected: false; locations?: undefined };
+
+export type ViewName =
+  | 'Dashboard'
+  | 'Radar'
+  | 'Radar2'
+  | 'AppleRadar'
+  | 'Updates'
+  | 'Alerts'
+  | 'Settings'
+  | 'Places'
+  | 'Onboarding'
+  | 'Test';

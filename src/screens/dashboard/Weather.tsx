@@ -1,0 +1,111 @@
+import { useContext, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import type { ScreenProps } from '../../app/screenProps';
+import type { SavedLocation, UnitsSetting } from '../../app/types';
+import { UnitsContext } from '../../app/UnitsContext';
+import { AlertsFeed } from '../../services/alerts/AlertsFeed';
+import { Analytics } from '../../services/analytics/Analytics';
+import { DataCache } from '../../services/storage/DataCache';
+import { WeatherService } from '../../services/weather/WeatherService';
+import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { AlertsWidget } from './AlertsWidget';
+import { WeatherBanner } from './WeatherBanner';
+import { WeatherForecast } from './WeatherForecast';
+import { WeatherPanelLogic, type AlertsAnswer, type PanelServices, type PanelState } from './WeatherPanelLogic';
+import './Weather.css';
+
+export interface WeatherHandle {
+  _forceRefresh(): Promise<void>;
+}
+
+export type WeatherProps = Omit<ScreenProps, 'location' | 'selected'> & {
+  location: SavedLocation;
+  idx: number;
+  visible: boolean;
+  selected: boolean;
+  units: UnitsSetting;
+};
+
+/** The panel's services: the app's own. */
+export const panelServices: PanelServices = {
+  cacheGet: (name, age) => DataCache.get(name, age),
+  cacheGetLast: (name) => DataCache.getLast(name),
+  cacheSet: (name, value) => DataCache.set(name, value),
+  fetchMinutely: (r) => WeatherService.fetchMinutely(r),
+  fetchDailyForecast: (r) => WeatherService.fetchDailyForecast(r),
+  fetchWWIR: (r) => WeatherService.fetchWWIR(r),
+  parseMinutelyData: (a, u) => WeatherService.parseMinutelyData(a, u),
+  parseDailyData: (a, u) => WeatherService.parseDailyData(a, u),
+  parseWWIR: (a, u) => WeatherService.parseWWIR(a, u),
+  validate: (b) => WeatherService._validateCurrentWeatherData(b),
+  fetchAlerts: (place) => AlertsFeed.fetch(place) as Promise<AlertsAnswer>,
+  reportError: (e) => Analytics.error(e),
+  redirectToPlaces: () => {
+    const href = window.location.href;
+    const hash = href.indexOf('#');
+    window.location.href = (hash >= 0 ? href.slice(0, hash) : href) + '#/places?error=1';
+  },
+  isSwiping: () => document.body.classList.contains('swipping'),
+};
+
+/** The weather of one saved place: alerts bar, banner and forecasts. */
+export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHandle> }) {
+  const [state, setState] = useState<PanelState>({ display: false, alerts: false });
+  const logicRef = useRef<WeatherPanelLogic | null>(null);
+  if (logicRef.current === null) {
+    logicRef.current = new WeatherPanelLogic(props.location, props.units, props.visible, panelServices, setState);
+  }
+  const logic = logicRef.current;
+
+  useImperativeHandle(ref, () => ({ _forceRefresh: () => logic._forceRefresh() }), [logic]);
+
+  useEffect(() => {
+    const onPanelChange = (e: Event) => logic._activateView((e as CustomEvent<number>).detail, props.idx);
+    const onRefresh = () => void logic._forceRefresh().catch((e: unknown) => console.error('refresh failed', e));
+    document.addEventListener('panelchange', onPanelChange);
+    document.addEventListener('app-resume', onRefresh);
+    document.addEventListener('user-weather-set', onRefresh);
+    logic.mount();
+    return () => {
+      document.removeEventListener('panelchange', onPanelChange);
+      document.removeEventListener('app-resume', onRefresh);
+      document.removeEventListener('user-weather-set', onRefresh);
+      logic.unmount();
+    };
+  }, [logic, props.idx]);
+
+  useEffect(() => {
+    logic.update(props.location, props.units);
+  }, [logic, props.location, props.units]);
+
+  const { location, idx } = props;
+  if (state.current && state.display) {
+    console.log('Weather::Render', location.city, idx, 'is visible');
+    return (
+      <div className={`App-weather visible index-${idx}`} data-selected={props.selected ? '1' : '0'}>
+        <AlertsWidget visible={logic._visible} location={location} alerts={state.alerts} type="widget" />
+        <WeatherBanner
+          {...props}
+          visible={logic._visible}
+          conditions={state.current}
+          userWeather={state.userWeather}
+        />
+        <div className="App-weather-forecast">
+          <WeatherForecast forecast={state.forecast} current={state.current} idx={idx} userWeather={state.userWeather} />
+        </div>
+      </div>
+    );
+  }
+  return (
+    <div className="App-weather isLoading" data-selected={props.selected ? '1' : '0'}>
+      <AlertsWidget visible={logic._visible} location={location} type="widget" />
+      <WeatherBanner location={location} visible={logic._visible} idx={idx} icons={props.icons} />
+      <div className="App-weather-forecast">{logic._visible ? <LoadingIndicator /> : null}</div>
+    </div>
+  );
+}
+
+/** The panel as the dashboard makes it: it takes the units from the shared context. */
+export function WeatherWithUnits({ ref, ...props }: Omit<WeatherProps, 'units'> & { ref?: Ref<WeatherHandle> }) {
+  const units = useContext(UnitsContext);
+  return <Weather {...props} units={units} ref={ref} />;
+}

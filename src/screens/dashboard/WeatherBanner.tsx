@@ -1,0 +1,143 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { SavedLocation } from '../../app/types';
+import { WeatherImages } from '../../services/images/WeatherImages';
+import { unitLabel } from '../../services/units/units';
+import { getIconFor } from '../../services/weather/conditions';
+import { ConditionIcon } from '../../ui/ConditionIcon';
+import { GustLabel } from '../../ui/GustLabel';
+import { TapCarousel } from './TapCarousel';
+import type { ShownCurrent, UserWeatherReport } from './WeatherPanelLogic';
+import './WeatherBanner.css';
+
+export interface WeatherBannerProps {
+  location: SavedLocation;
+  conditions?: ShownCurrent;
+  userWeather?: UserWeatherReport | false;
+  visible: boolean;
+  idx: number;
+  feelsSetting?: 'humidex' | 'normal';
+  icons?: 'colour' | 'grey';
+}
+
+/** What the banner shows of a record: the report, when there is one, wins over the service. */
+export function bannerTexts(
+  record: ShownCurrent,
+  report: UserWeatherReport | false | undefined,
+  feelsSetting: 'humidex' | 'normal' = 'humidex',
+) {
+  const ownPrefix = record.condition ? `${record.condition}, ` : '';
+  const code = report ? report.code : record.iconCode;
+  const icon = report ? getIconFor(report.code, 'day') : record.icon;
+  const prefix = report ? `${report.condition}, ` : ownPrefix;
+  const feels = feelsSetting === 'humidex' ? record.calculatedFeelsLike : record.feelsLike;
+  return { code, icon, prefix, ownPrefix, feels };
+}
+
+function placeName(location: SavedLocation): string {
+  return location.city || location.address;
+}
+
+function openPlaces(): void {
+  const href = window.location.href;
+  const hash = href.indexOf('#');
+  window.location.href = (hash >= 0 ? href.slice(0, hash) : href) + '#/places';
+}
+
+/** The place's name and current conditions over a picture of the weather. */
+export function WeatherBanner(props: WeatherBannerProps) {
+  const { location, conditions, userWeather, visible, idx, feelsSetting = 'humidex', icons = 'colour' } = props;
+  const defaultImage = useMemo(() => WeatherImages.getDefaultImage(), []);
+  const [image, setImage] = useState<string | undefined>(undefined);
+  const shown = useRef(true);
+  const dataKey = JSON.stringify([conditions ?? null, userWeather ?? null, location, visible, icons, feelsSetting]);
+  const lastKey = useRef(dataKey);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    // Nothing is asked when the banner is first made; afterwards, on every change of its data.
+    if (lastKey.current === dataKey) return;
+    lastKey.current = dataKey;
+    if (!visible || !conditions) return;
+    const { code, icon } = bannerTexts(conditions, userWeather, feelsSetting);
+    conditions.iconCode = code;
+    conditions.icon = icon;
+    WeatherImages.getImage(conditions, location).then(
+      (src) => {
+        if (shown.current) setImage(src);
+      },
+      (e: unknown) => console.warn('[IMAGES] no picture', e),
+    );
+  }, [dataKey, visible, conditions, userWeather, feelsSetting, location]);
+
+  const name = (
+    <div className="location" onClick={openPlaces}>
+      <span className={`location-icon${location.dynamic ? ' on' : ''}`} aria-hidden="true">
+        ➤
+      </span>
+      <span className="location-name">{placeName(location)}</span>
+    </div>
+  );
+
+  if (!conditions) {
+    return (
+      <div className="App-weather-banner">
+        <img className="placeholder-image" src={defaultImage} alt="default weather" />
+        {name}
+      </div>
+    );
+  }
+
+  const texts = bannerTexts(conditions, userWeather, feelsSetting);
+  conditions.condition_txt = texts.ownPrefix;
+  const tUnit = unitLabel('temp', conditions.t_units);
+  const wind = unitLabel('wind', conditions.d_units);
+  return (
+    <div className="App-weather-banner">
+      <img className={`placeholder-image${image ? ' faded' : ''}`} src={defaultImage} alt="default weather" />
+      <img className={`weather-image${image ? ' shown' : ''}`} src={image ?? defaultImage} alt="" aria-hidden={!image} />
+      {name}
+      <div className="App-weather-banner-title">
+        <TapCarousel transitionName="carousel-swap" enterTimeout={500} leaveTimeout={500}>
+          <div className="main-conditions" id={`main-conditions-${idx}`}>
+            <div className="dots" aria-hidden="true">
+              <span />
+              <span />
+              <span />
+            </div>
+            <ConditionIcon condition={texts.icon} source={icons} />
+            <div className="readings">
+              <div className="temperature">
+                {conditions.temperature} {tUnit}
+              </div>
+              <div className="feels-like">
+                {texts.prefix}feels like {texts.feels} {tUnit}
+              </div>
+            </div>
+          </div>
+          <div className="other-conditions">
+            <div>
+              <span className="label">Wind</span> {conditions.wind_direction_compass} {conditions.wind_speed} {wind}
+              <GustLabel gust={conditions.wind_gust_speed} unit={wind} />
+            </div>
+            <div>
+              <span className="label">Humidity</span> {conditions.humidity} %
+            </div>
+            <div>
+              <span className="label">Pressure</span> {conditions.pressure} {unitLabel('pressure', conditions.t_units)}
+            </div>
+            <div>
+              <span className="label">Visibility</span> {conditions.visibility}{' '}
+              {unitLabel('distance', conditions.d_units)}
+            </div>
+          </div>
+        </TapCarousel>
+      </div>
+    </div>
+  );
+}

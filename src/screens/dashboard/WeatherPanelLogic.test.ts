@@ -1,0 +1,173 @@
+import type { SavedLocation } from '../../app/types';
+import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
+import { WeatherPanelLogic, weatherCacheName, userWeatherCacheName, type PanelServices, type PanelState } from './WeatherPanelLogic';
+
+const toronto: SavedLocation = { city: 'Toronto', address: 'Toronto, ON', position: { latitude: '43.653', longitude: '-79.383' } };
+const units = { main: 'metric', distance: 'metric' } as const;
+
+function entry(feelsLike: number): MinutelyEntry {
+  return { idx: 0, feelsLike, temperature: 3 } as MinutelyEntry;
+}
+
+function bundle(tag: string): WeatherBundle {
+  const current = { ...entry(1), summary: tag } as MinutelyEntry;
+  return { current, observation: false, forecast: { wwir: {}, daily: [], hourly: false, minutely: [current] } };
+}
+
+function services(over: Partial<PanelServices> = {}) {
+  const calls: string[] = [];
+  const cache = new Map<string, { value: unknown; age: number }>();
+  const s: PanelServices = {
+    cacheGet: async (name, max) => {
+      calls.push(`get ${name} ${max}`);
+      const e = cache.get(name);
+      return e && e.age <= max ? (structuredClone(e.value) as never) : false;
+    },
+    cacheGetLast: async (name) => {
+      const e = cache.get(name);
+      return e ? (structuredClone(e.value) as never) : false;
+    },
+    cacheSet: (name, value) => {
+      calls.push(`set ${name}`);
+      cache.set(name, { value: structuredClone(value), age: 0 });
+    },
+    fetchMinutely: async () => (calls.push('minutely'), { forecasts: [1] }),
+    fetchDailyForecast: async () => (calls.push('daily'), { days: [] }),
+    fetchWWIR: async () => (calls.push('wwir'), { forecast: {} }),
+    parseMinutelyData: () => [entry(2.5), entry(4)],
+    parseDailyData: () => [],
+    parseWWIR: () => ({ phrase: 'No precipitation for at least 6 hours' }),
+    validate: async (b) => {
+      b.current.feelsLike = Math.floor((b.current.feelsLike ?? 0) + 0.5);
+      return b;
+    },
+    fetchAlerts: async () => (calls.push('alerts'), []),
+    reportError: vi.fn(),
+    redirectToPlaces: vi.fn(),
+    isSwiping: () => false,
+    ...over,
+  };
+  return { s, calls, cache };
+}
+
+function panel(s: PanelServices, visible = true) {
+  const seen: PanelState[] = [];
+  const logic = new WeatherPanelLogic(toronto, units, visible, s, (st) => seen.push(st));
+  return { logic, seen };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('weather panel loading', () => {
+  it('names its caches with the position texts as they are (a negative longitude gives two hyphens)', () => {
+    expect(weatherCacheName(toronto)).toBe('weather-43.653--79.383');
+    expect(userWeatherCacheName(toronto)).toBe('user-weather-43.653--79.383');
+  });
+
+  it('with an empty cache asks the three feeds in order, caches the fixed-up bundle and shows it', async () => {
+    const { s, calls, cache } = services();
+    const { logic, seen } = panel(s);
+    logic._isMounted = true;
+    const got = await logic._getWeatherCache();
+    expect(calls.filter((c) => !c.startsWith('get'))).toEqual(['minutely', 'daily', 'wwir', 'set weather-43.653--79.383']);
+    expect(got && got.current).toBe(got && got.forecast.minutely[0]);
+    expect(got && got.current.feelsLike).toBe(3);
+    const stored = cache.get('weather-43.653--79.383')!.value as WeatherBundle;
+    expect(stored.current).toEqual(stored.forecast.minutely[0]);
+    expect(seen.at(-1)).toMatchObject({ display: true, current: got && got.current });
+  });
+
+  it('a bundle 8 minutes old opens without a request, and a forced refresh fetches it again', async () => {
+    const { s, calls, cache } = services();
+    cache.set('weather-43.653--79.383', { value: bundle('old'), age: 8 * 60_000 });
+    const { logic, seen } = panel(s);
+    logic._isMounted = true;
+    await logic._getWeatherCache();
+    expect(calls).toEqual(['get weather-43.653--79.383 600000']);
+    expect(seen.at(-1)!.current!.cache_status).toBe('Cache data');
+    await logic._forceRefresh();
+    expect(calls).toContain('get weather-43.653--79.383 300000');
+    expect(calls).toContain('wwir');
+  });
+
+  it('when the 15-day request fails, no when-will-it-rain request goes out and the old bundle is shown', async () => {
+    const { s, calls, cache } = services({
+      fetchDailyForecast: async () => {
+        throw new Error('HTTP 503');
+      },
+    });
+    cache.set('weather-43.653--79.383', { value: bundle('ancient'), age: 86_400_000 });
+    const { logic, seen } = panel(s);
+    logic._isMounted = true;
+    await logic._getWeatherCache();
+    expect(calls).not.toContain('wwir');
+    expect(calls.some((c) => c.startsWith('set'))).toBe(false);
+    expect(seen.at(-1)!.current!.summary).toBe('ancient');
+    expect(seen.at(-1)!.current!.cache_status).toBeUndefined();
+  });
+
+  it('with no bundle at all goes to the places screen, but only while it is on the screen', async () => {
+    const fail = async () => {
+      throw new Error('offline');
+    };
+    const { s } = services({ fetchMinutely: fail });
+    const { logic } = panel(s);
+    logic._isMounted = true;
+    await logic._getWeatherCache();
+    expect(s.redirectToPlaces).toHaveBeenCalledTimes(1);
+    logic.unmount();
+    logic._visible = true;
+    await logic._getWeatherCache();
+    expect(s.redirectToPlaces).toHaveBeenCalledTimes(1);
+  });
+
+  it('a panel created hidden loads nothing, also after "panelchange" with its own index', async () => {
+    const { s, calls } = services();
+    const { logic } = panel(s, false);
+    logic.mount();
+    logic._activateView(0, 0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual([]);
+  });
+
+  it('holds updates back during a swipe and applies every field once it ends', async () => {
+    vi.useFakeTimers();
+    let swiping = true;
+    const { s } = services({ isSwiping: () => swiping, fetchAlerts: async () => ['alert'] });
+    const { logic, seen } = panel(s);
+    logic.mount();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(seen).toEqual([]);
+    swiping = false;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(seen.at(-1)).toMatchObject({ display: true, alerts: ['alert'], userWeather: false });
+    expect(seen.at(-1)!.current).toBeDefined();
+    vi.useRealTimers();
+  });
+
+  it('a place that moves takes the new cache name and loads it', async () => {
+    const { s, calls } = services();
+    const { logic } = panel(s);
+    logic.mount();
+    await new Promise((r) => setTimeout(r, 0));
+    calls.length = 0;
+    logic.update({ ...toronto, position: { latitude: '43.7', longitude: '-79.4' } }, units);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toContain('get weather-43.7--79.4 600000');
+    expect(calls).toContain('alerts');
+    expect(calls).toContain('get user-weather-43.7--79.4 900000');
+  });
+
+  it('becoming hidden on "panelchange" for another index turns the display off', async () => {
+    const { s } = services();
+    const { logic, seen } = panel(s);
+    logic.mount();
+    await new Promise((r) => setTimeout(r, 0));
+    logic._activateView(1, 0);
+    expect(seen.at(-1)!.display).toBe(false);
+  });
+});

@@ -1,0 +1,227 @@
+import type { SavedLocation, UnitsSetting } from '../../app/types';
+import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
+
+/** The user's own condition report for a place. */
+export interface UserWeatherReport {
+  code: number;
+  condition: string;
+}
+
+/** Alerts as the feed answers them: a list, false outside Canada, -1 when unreachable. */
+export type AlertsAnswer = unknown[] | false | -1;
+
+/** The bundle's current record, with what the panel notes on it in memory. */
+export type ShownCurrent = MinutelyEntry & { cache_status?: string; condition_txt?: string };
+
+export interface PanelState {
+  current?: ShownCurrent;
+  forecast?: WeatherBundle['forecast'];
+  display: boolean;
+  alerts: AlertsAnswer;
+  userWeather?: UserWeatherReport | false;
+}
+
+/** What the panel calls; the app passes its services, tests pass fakes. */
+export interface PanelServices {
+  cacheGet<T>(name: string, maxAgeMs: number): Promise<T | false>;
+  cacheGetLast<T>(name: string): Promise<T | false>;
+  cacheSet(name: string, value: unknown): void;
+  fetchMinutely(req: WeatherRequestArgs): Promise<unknown>;
+  fetchDailyForecast(req: WeatherRequestArgs): Promise<unknown>;
+  fetchWWIR(req: WeatherRequestArgs): Promise<unknown>;
+  parseMinutelyData(answer: unknown, units: UnitsSetting): MinutelyEntry[];
+  parseDailyData(answer: unknown, units: UnitsSetting): WeatherBundle['forecast']['daily'];
+  parseWWIR(answer: unknown, units: UnitsSetting): WeatherBundle['forecast']['wwir'];
+  validate(bundle: WeatherBundle): Promise<Pick<WeatherBundle, 'current' | 'forecast' | 'observation'>>;
+  fetchAlerts(location: SavedLocation): Promise<AlertsAnswer>;
+  reportError(e: unknown): void;
+  /** Sends the app to the places screen with its error message. */
+  redirectToPlaces(): void;
+  /** Whether a swipe is in progress (state changes wait for it). */
+  isSwiping(): boolean;
+}
+
+export interface WeatherRequestArgs {
+  lat: string;
+  lon: string;
+  units: UnitsSetting;
+  address: string;
+}
+
+export const NORMAL_AGE = 600000;
+export const FORCED_AGE = 300000;
+export const REPORT_AGE = 900000;
+
+export function weatherCacheName(location: SavedLocation): string {
+  return `weather-${location.position.latitude}-${location.position.longitude}`;
+}
+
+export function userWeatherCacheName(location: SavedLocation): string {
+  return `user-weather-${location.position.latitude}-${location.position.longitude}`;
+}
+
+/**
+ * The loading policy of one place's panel: cache within its age, else the three feeds one after
+ * another, else the last bundle of any age, else the places screen.
+ */
+export class WeatherPanelLogic {
+  cacheKey: string;
+  _visible: boolean;
+  _isMounted = false;
+  private state: PanelState = { display: false, alerts: false };
+  private waiting = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    private location: SavedLocation,
+    private units: UnitsSetting,
+    visible: boolean,
+    private services: PanelServices,
+    private onState: (s: PanelState) => void,
+  ) {
+    this.cacheKey = weatherCacheName(location);
+    this._visible = visible;
+  }
+
+  get snapshot(): PanelState {
+    return this.state;
+  }
+
+  mount(): void {
+    this._isMounted = true;
+    if (this._visible) this._getWeather().catch((e: unknown) => console.error('weather load failed', e));
+  }
+
+  unmount(): void {
+    this._isMounted = false;
+    this._visible = false;
+    for (const id of this.waiting) clearTimeout(id);
+    this.waiting.clear();
+  }
+
+  /** New properties: another place (or the same place moved) loads anew. */
+  update(location: SavedLocation, units: UnitsSetting): void {
+    this.location = location;
+    this.units = units;
+    const name = weatherCacheName(location);
+    if (name !== this.cacheKey) {
+      this.cacheKey = name;
+      this._getWeather().catch((e: unknown) => console.error('weather load failed', e));
+    }
+  }
+
+  /** Every state change goes through here; during a swipe it waits, retried every 100 ms. */
+  _triggerRender(patch: Partial<PanelState>): void {
+    if (!this._isMounted) return;
+    if (this.services.isSwiping()) {
+      const id = setTimeout(() => {
+        this.waiting.delete(id);
+        this._triggerRender(patch);
+      }, 100);
+      this.waiting.add(id);
+      return;
+    }
+    this.state = { ...this.state, ...patch };
+    this.onState(this.state);
+  }
+
+  async _getWeather(maxAge = NORMAL_AGE): Promise<WeatherBundle | false> {
+    if (!this._visible) return false;
+    const weather = this._getWeatherCache(maxAge);
+    this._getAlerts().catch((e: unknown) => console.warn('alerts load failed', e));
+    this._getUserWeatherData().catch((e: unknown) => console.warn('report load failed', e));
+    return weather;
+  }
+
+  async _getWeatherData(): Promise<WeatherBundle> {
+    const { latitude: lat, longitude: lon } = this.location.position;
+    const address = this.location.address;
+    const units = this.units;
+    const args = { lat, lon, units, address };
+    const s = this.services;
+    const minutelyAnswer = await s.fetchMinutely(args);
+    const dailyAnswer = await s.fetchDailyForecast(args);
+    const wwirAnswer = await s.fetchWWIR(args);
+    const minutely = s.parseMinutelyData(minutelyAnswer, units);
+    const daily = s.parseDailyData(dailyAnswer, units);
+    const wwir = s.parseWWIR(wwirAnswer, units);
+    if (!minutely.length) throw new TypeError('fifteen-minute answer without entries');
+    const bundle: WeatherBundle = {
+      current: minutely[0],
+      observation: false,
+      forecast: { wwir, daily, hourly: false, minutely },
+    };
+    await s.validate(bundle);
+    console.log(`Fresh weather data received for ${address}`, bundle);
+    if (minutely && daily && wwir) {
+      console.log(`Caching weather data for ${this.location.city}`);
+      s.cacheSet(this.cacheKey, bundle);
+    }
+    return bundle;
+  }
+
+  async _getWeatherCache(maxAge = NORMAL_AGE): Promise<WeatherBundle | false> {
+    if (!this._visible) return false;
+    const key = this.cacheKey;
+    let bundle = await this.services.cacheGet<WeatherBundle>(key, maxAge);
+    if (bundle) {
+      (bundle.current as ShownCurrent).cache_status = 'Cache data';
+    } else {
+      try {
+        bundle = await this._getWeatherData();
+      } catch (e) {
+        console.error('Failed to get weather data', e);
+        bundle = false;
+      }
+    }
+    if (!bundle) {
+      console.warn('Failed to fetched data from TWC API, resorting to last cache');
+      bundle = await this.services.cacheGetLast<WeatherBundle>(key);
+      if (!bundle) {
+        this._redirectToLocationsPage();
+        return false;
+      }
+    }
+    if (this._isMounted) this._triggerRender({ current: bundle.current, forecast: bundle.forecast, display: this._visible });
+    return bundle;
+  }
+
+  async _forceRefresh(): Promise<void> {
+    this.cacheKey = weatherCacheName(this.location);
+    console.log(`Forcing weather refresh ${this.location.city}`);
+    try {
+      await this._getWeather(FORCED_AGE);
+    } catch (e) {
+      this.services.reportError(e);
+      await this._getLastCache();
+    }
+  }
+
+  async _getLastCache(): Promise<void> {
+    const bundle = await this.services.cacheGetLast<WeatherBundle>(this.cacheKey);
+    if (!bundle) return this._redirectToLocationsPage();
+    (bundle.current as ShownCurrent).cache_status = 'Network timeout - Last cache data';
+    this._triggerRender({ current: bundle.current, forecast: bundle.forecast, display: this._visible });
+  }
+
+  async _getAlerts(): Promise<void> {
+    const alerts = await this.services.fetchAlerts(this.location);
+    if (this._isMounted) this._triggerRender({ alerts });
+  }
+
+  async _getUserWeatherData(): Promise<void> {
+    const report = await this.services.cacheGet<UserWeatherReport>(userWeatherCacheName(this.location), REPORT_AGE);
+    if (this._isMounted) this._triggerRender({ userWeather: report });
+  }
+
+  _activateView(index: number, idx: number): void {
+    if (!this._isMounted) return;
+    this._visible = index === idx;
+    if (!this._visible && this.state.display) this._triggerRender({ display: false });
+  }
+
+  /** Only the panel on the screen may send the app to the places screen. */
+  _redirectToLocationsPage(): void {
+    if (!this._isMounted) return;
+    this.services.redirectToPlaces();
+  }
+}

@@ -1,0 +1,76 @@
+import { analyticsPlugins } from '../../platform/analyticsPlugins';
+import type { FirebaseAnalyticsPlugin, GoogleAnalyticsPlugin } from '../../platform/phone';
+import { Analytics } from './Analytics';
+
+function fakeGoogle() {
+  return {
+    startTrackerWithId: vi.fn((_id: string, _p: number, ok?: () => void) => ok?.()),
+    trackView: vi.fn(),
+    trackEvent: vi.fn(),
+    trackException: vi.fn(),
+    enableUncaughtExceptionReporting: vi.fn(),
+  } satisfies GoogleAnalyticsPlugin;
+}
+
+function fakeFirebase() {
+  return {
+    logEvent: vi.fn(async () => undefined),
+    setCurrentScreen: vi.fn(async () => undefined),
+  } satisfies FirebaseAnalyticsPlugin;
+}
+
+describe('Analytics', () => {
+  it('without plug-ins records nothing and writes errors to the console only', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => {
+      Analytics.init();
+      Analytics.view('Settings screen');
+      Analytics.event('Device', 'desktop');
+      Analytics.error('boom');
+    }).not.toThrow();
+    expect(err).toHaveBeenCalledWith('boom');
+  });
+
+  it('init starts the tracker with a 30 s dispatch period, then records "AppStart"', () => {
+    const ga = fakeGoogle();
+    analyticsPlugins.override({ google: () => ga, firebase: () => undefined });
+    Analytics.init();
+    expect(ga.startTrackerWithId).toHaveBeenCalledWith(expect.any(String), 30, expect.any(Function), expect.any(Function));
+    expect(ga.trackView).toHaveBeenCalledWith('AppStart');
+    expect(ga.enableUncaughtExceptionReporting).toHaveBeenCalledWith(true);
+  });
+
+  it('event sends false for a missing label and value, to both services', () => {
+    const ga = fakeGoogle();
+    const fb = fakeFirebase();
+    analyticsPlugins.override({ google: () => ga, firebase: () => fb });
+    Analytics.event('Radar', 'Timestamps', 'Failed');
+    Analytics.event('PushNotifications', 'register');
+    expect(ga.trackEvent.mock.calls).toEqual([
+      ['Radar', 'Timestamps', 'Failed', false],
+      ['PushNotifications', 'register', false, false],
+    ]);
+    expect(fb.logEvent).toHaveBeenCalledWith('Radar', { action: 'Timestamps', label: 'Failed', value: false });
+  });
+
+  it.each([
+    { name: 'a text', error: 'Unable to start push notifications', message: 'Unable to start push notifications' },
+    { name: 'an error object', error: new Error('weather down'), message: 'weather down' },
+  ])('error reports $name with the page address', ({ error, message }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const ga = fakeGoogle();
+    analyticsPlugins.override({ google: () => ga, firebase: () => undefined });
+    Analytics.error(error);
+    expect(ga.trackException).toHaveBeenCalledWith(`${message} : ${window.location.href}`, true);
+  });
+
+  it('with only Firebase, view sets the current screen and error records nothing', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const fb = fakeFirebase();
+    analyticsPlugins.override({ google: () => undefined, firebase: () => fb });
+    Analytics.view('Daily screen');
+    Analytics.error('x');
+    expect(fb.setCurrentScreen).toHaveBeenCalledWith('Daily screen');
+    expect(fb.logEvent).not.toHaveBeenCalled();
+  });
+});

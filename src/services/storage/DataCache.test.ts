@@ -1,0 +1,142 @@
+import { keyValueStore } from '../../platform/keyValueStore';
+import { memoryStore } from '../../test/fakes';
+import { AppStorage } from './AppStorage';
+import { DataCache } from './DataCache';
+
+const T0 = Date.parse('2026-01-01T00:00:00.000Z');
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('AppStorage', () => {
+  it.each([
+    { name: 'stored value', stored: '{"a":1}', def: 5, want: { a: 1 } },
+    { name: 'absent key gives the default', stored: undefined, def: 5, want: 5 },
+    { name: 'text that is not JSON gives the default', stored: '{oops', def: 'd', want: 'd' },
+    { name: 'stored JSON null stays null', stored: 'null', def: 5, want: null },
+    { name: 'absent key without default gives no value', stored: undefined, def: undefined, want: undefined },
+  ])('get: $name', async ({ stored, def, want }) => {
+    keyValueStore.override(memoryStore(stored === undefined ? {} : { k: stored }));
+    expect(await AppStorage.get('k', def)).toEqual(want);
+  });
+
+  it('get answers the default when the store reports a failure, and logs the code', async () => {
+    const store = memoryStore({ k: '1' });
+    store.fail.read = { code: 1, exception: 'disk gone' };
+    keyValueStore.override(store);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await AppStorage.get('k', false)).toBe(false);
+    expect(err).toHaveBeenCalledWith('Error Storage get', 'k', 1, 'disk gone');
+  });
+
+  it('set stores the JSON text of the value as it was at the call', async () => {
+    const store = memoryStore();
+    keyValueStore.override(store);
+    const place = { city: 'Ottawa', position: { latitude: '45.421' } };
+    AppStorage.set('locations', [place]);
+    place.city = 'changed';
+    await flush();
+    expect(JSON.parse(store.data.get('locations')!)).toEqual([{ city: 'Ottawa', position: { latitude: '45.421' } }]);
+    expect(await AppStorage.get('locations')).not.toBe(place);
+  });
+
+  it('a failed write is only logged', async () => {
+    const store = memoryStore();
+    store.fail.write = { code: 1, exception: '' };
+    keyValueStore.override(store);
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => AppStorage.set('k', 1)).not.toThrow();
+    await flush();
+    expect(err).toHaveBeenCalledWith('Error Storage set', 'k', 1);
+  });
+
+  it('remove and keys reject with the exception text of the store', async () => {
+    const store = memoryStore();
+    store.fail.remove = 'no remove';
+    store.fail.keys = 'no keys';
+    keyValueStore.override(store);
+    await expect(AppStorage.remove('k')).rejects.toBe('no remove');
+    await expect(AppStorage.keys()).rejects.toBe('no keys');
+  });
+
+  it('uses the web view storage without the bridge', async () => {
+    AppStorage.set('units', 'imperial');
+    expect(window.localStorage.getItem('units')).toBe('"imperial"');
+    expect(await AppStorage.remove('absent')).toBe(true);
+  });
+});
+
+describe('DataCache', () => {
+  const entry = (stamp: string | undefined, data = '{"t":1}') => ({
+    ...(stamp === undefined ? {} : { 'w-updated_on': stamp }),
+    'w-data': data,
+  });
+
+  it.each([
+    { name: 'fresh', stamp: JSON.stringify(new Date(T0)), age: 60_000, hit: true },
+    { name: 'exactly at the maximum age', stamp: JSON.stringify(new Date(T0)), age: 600_000, hit: true },
+    { name: 'one ms too old', stamp: JSON.stringify(new Date(T0)), age: 600_001, hit: false },
+    { name: 'no time stamp', stamp: undefined, age: 0, hit: false },
+    { name: 'stamp not JSON', stamp: '2026-01-01', age: 0, hit: false },
+    { name: 'stamp JSON but not a date', stamp: '"abc"', age: 0, hit: false },
+    { name: 'stamp JSON number', stamp: '12', age: 0, hit: false },
+  ])('get: $name', async ({ stamp, age, hit }) => {
+    keyValueStore.override(memoryStore(entry(stamp)));
+    expect(await DataCache.get('w', 600_000, () => T0 + age)).toEqual(hit ? { t: 1 } : false);
+  });
+
+  it('getLast answers the value of any age, and false for absent or null data', async () => {
+    keyValueStore.override(memoryStore(entry(undefined)));
+    expect(await DataCache.getLast('w')).toEqual({ t: 1 });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    keyValueStore.override(memoryStore(entry(JSON.stringify(new Date(T0)), 'null')));
+    expect(await DataCache.getLast('w')).toBe(false);
+    expect(await DataCache.get('w', 1e12, () => T0)).toBe(false);
+    expect(await DataCache.getLast('nothing')).toBe(false);
+  });
+
+  it('set stamps the entry so that get reads it back, as it was at the call', async () => {
+    const store = memoryStore();
+    keyValueStore.override(store);
+    const bundle = { current: { temperature: 3 } };
+    DataCache.set('weather-45.421-75.69', bundle, () => T0);
+    bundle.current.temperature = 99;
+    await flush();
+    expect(JSON.parse(store.data.get('weather-45.421-75.69-updated_on')!)).toBe('2026-01-01T00:00:00.000Z');
+    expect(await DataCache.get('weather-45.421-75.69', 600_000, () => T0 + 1000)).toEqual({
+      current: { temperature: 3 },
+    });
+  });
+
+  it('clearWeatherData removes weather and alerts entries whole and keeps everything else', async () => {
+    const keep = ['user-weather-1-2', 'geocode-name-1-2', 'last-location', 'updates', 'locations', 'units', 'Weather-x'];
+    const drop = ['weather-1-2', 'weather-hourly-1-2', 'alerts-1-2'];
+    const initial: Record<string, string> = {};
+    for (const n of [...keep, ...drop]) {
+      initial[`${n}-data`] = '1';
+      initial[`${n}-updated_on`] = '"2026-01-01T00:00:00.000Z"';
+    }
+    const store = memoryStore(initial);
+    keyValueStore.override(store);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await DataCache.clearWeatherData();
+    expect([...store.data.keys()].sort()).toEqual(keep.flatMap((n) => [`${n}-data`, `${n}-updated_on`]).sort());
+  });
+
+  it('clearWeatherData stops at a failing removal and keeps the keys not reached', async () => {
+    const store = memoryStore({ 'weather-a-data': '1', 'alerts-b-data': '1' });
+    keyValueStore.override(store);
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const remove = store.remove;
+    store.remove = async (key) => {
+      if (key === 'weather-a-data') throw 'locked';
+      return remove(key);
+    };
+    await expect(DataCache.clearWeatherData()).rejects.toBe('locked');
+    expect(store.data.has('alerts-b-data')).toBe(true);
+  });
+
+  it('clearWeatherData settles on an empty store', async () => {
+    keyValueStore.override(memoryStore());
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(DataCache.clearWeatherData()).resolves.toBeUndefined();
+  });
+});
