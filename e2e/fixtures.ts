@@ -31,13 +31,14 @@ export const test = base.extend<{ sandbox: Control }, { server: Sandbox }>({
     await use({
       ...control,
       url: server.url,
-      seed: (page, values) =>
-        page.addInitScript((entries) => {
+      seed: async (page, values) => {
+        await page.addInitScript((entries) => {
           // Only before the first load of the test: a reload keeps what the app wrote.
           if (sessionStorage.getItem('__seeded')) return;
           sessionStorage.setItem('__seeded', '1');
           for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, JSON.stringify(v));
-        }, values),
+        }, values);
+      },
     });
   },
   page: async ({ page }, use) => {

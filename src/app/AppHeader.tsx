@@ -6,7 +6,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
-import { useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
+import { useContext, useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
+import { UNSAFE_LocationContext } from 'react-router';
 import { AppConfig } from '../config/AppConfig';
 import { externalBrowser } from '../platform/externalBrowser';
 import { layoutContentElement, scrollContentElement } from '../ui/PullToRefresh';
@@ -22,8 +23,17 @@ export interface AppHeaderProps {
   selected: number | false;
   onChangeLocation: (index: number) => void;
   history: AppHistory;
-  /** The router's current path, e.g. "/" or "/settings". */
-  pathname: string;
+  /**
+   * The router's current path, e.g. "/" or "/settings". Without it the header asks the router
+   * it is rendered in, and outside any router reads the path from the address fragment.
+   */
+  pathname?: string;
+}
+
+/** The path of the address fragment ("#/settings?x=1" gives "/settings"), as the hash router reads it. */
+function fragmentPath(): string {
+  const path = window.location.hash.replace(/^#/, '').split(/[?#]/)[0];
+  return path || '/';
 }
 
 const NAV_LINKS: ReadonlyArray<{ text: string; path: string }> = [
@@ -65,6 +75,8 @@ function SearchIcon() {
  * event "sidebar-toggle" with the new value.
  */
 export function AppHeader({ locations, selected, onChangeLocation, history, pathname }: AppHeaderProps) {
+  // The context is absent (null) outside a router, where `useLocation` would throw.
+  const routerPath = useContext(UNSAFE_LocationContext) as { location: { pathname: string } } | null;
   const [open, setOpen] = useState(false);
   const openRef = useRef(false);
   const logoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -99,7 +111,8 @@ export function AppHeader({ locations, selected, onChangeLocation, history, path
   };
 
   const _clickLogo = () => {
-    if (pathname !== '/') {
+    const path = pathname ?? routerPath?.location.pathname ?? fragmentPath();
+    if (path !== '/') {
       history.push('/');
       return;
     }

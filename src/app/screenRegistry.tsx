@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { Dashboard } from '../screens/dashboard/Dashboard';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import type { ScreenProps } from './screenProps';
 import type { ScreenName } from './views';
@@ -11,7 +12,7 @@ function placeholder(name: string): ComponentType<ScreenProps> {
 
 /** The component of each screen. */
 export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
-  Dashboard: placeholder('Dashboard'),
+  Dashboard,
   RadarImproved: placeholder('RadarImproved'),
   Radar: placeholder('Radar'),
   AppleRadar: placeholder('AppleRadar'),

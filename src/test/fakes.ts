@@ -1,5 +1,5 @@
 import type { KeyValueStore, StoreFailure } from '../platform/keyValueStore';
-import type { HttpAnswer, HttpOptions, HttpPort } from '../platform/http';
+import { fetchHttp, type HttpAnswer, type HttpOptions, type HttpPort } from '../platform/http';
 
 /** An in-memory store of raw JSON texts, with switchable failures. */
 export function memoryStore(initial: Record<string, string> = {}) {
@@ -46,4 +46,44 @@ export function fakeHttp(route: Route) {
 
 export function json(status: number, body: unknown): HttpAnswer {
   return { status, text: JSON.stringify(body) };
+}
+
+/** A sandbox started for a test; its services are Node code outside the app's type program. */
+export interface TestSandbox {
+  url: string;
+  close(): Promise<void>;
+}
+
+const SANDBOX_DIR = '../../sandbox';
+
+/**
+ * Starts the sandbox on a free port with the named services, each given as [module below
+ * sandbox/services, exported name], for example ['push', 'pushService'].
+ */
+export async function startTestSandbox(services: Array<[string, string]>): Promise<TestSandbox> {
+  const server = (await import(/* @vite-ignore */ `${SANDBOX_DIR}/server`)) as {
+    startSandbox(o: { services: unknown[] }): Promise<TestSandbox>;
+  };
+  const list: unknown[] = [];
+  for (const [file, name] of services) {
+    const mod = (await import(/* @vite-ignore */ `${SANDBOX_DIR}/services/${file}`)) as Record<string, unknown>;
+    if (!mod[name]) throw new Error(`sandbox/services/${file} has no ${name}`);
+    list.push(mod[name]);
+  }
+  return server.startSandbox({ services: list });
+}
+
+/** An HTTP port that sends the app's same-origin addresses to a test sandbox. */
+export function sandboxHttp(base: string): HttpPort {
+  return {
+    get: (url, opts) => fetchHttp.get(url.startsWith('/') ? `${base}${url}` : url, opts),
+  };
+}
+
+/** The build settings of the sandbox build (.env.sandbox), read by the sandbox's own reader. */
+export async function sandboxSettings(): Promise<(name: string) => string> {
+  const mod = (await import(/* @vite-ignore */ `${SANDBOX_DIR}/services/accuweather`)) as {
+    sandboxSetting(name: string): string;
+  };
+  return mod.sandboxSetting;
 }

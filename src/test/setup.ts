@@ -3,5 +3,5 @@ import { resetAllPorts } from '../platform/port';
 
 afterEach(() => {
   resetAllPorts();
-  window.localStorage.clear();
+  if (typeof window !== 'undefined') window.localStorage.clear();
 });

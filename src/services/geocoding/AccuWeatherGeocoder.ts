@@ -1,0 +1,125 @@
+import { AppConfig } from '../../config/AppConfig';
+import { http, HttpStatusError, isOk } from '../../platform/http';
+import { DataCache } from '../storage/DataCache';
+import { geocodeCacheName, reorderByCountry, truncateCoordinate, type PlaceRecord } from './AppleMapsGeocoder';
+
+/** The members of an AccuWeather location that are read here. */
+export interface AccuLocation {
+  LocalizedName?: string;
+  PrimaryPostalCode?: string;
+  AdministrativeArea?: { ID?: string; LocalizedName?: string };
+  Country?: { ID?: string; LocalizedName?: string };
+  GeoPosition?: { Latitude?: number; Longitude?: number };
+}
+
+/** An answer that the locations API gave but that is not the kind of answer asked for. */
+export class AccuWeatherAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AccuWeatherAnswerError';
+  }
+}
+
+function elapsed(started: number): string {
+  return `Location time ${Date.now() - started}ms`;
+}
+
+/** The address as the app sends it: through the cross-origin proxy in development mode. */
+function sendable(url: string): string {
+  return AppConfig.DEVELOPMENT ? `${AppConfig.proxyURL}${url}` : url;
+}
+
+/** GET and read JSON; a status outside 2xx or a body that is not JSON rejects. */
+async function ask(url: string): Promise<unknown> {
+  const answer = await http.get().get(url);
+  if (!isOk(answer.status)) throw new HttpStatusError(answer.status, answer.text);
+  return JSON.parse(answer.text) as unknown;
+}
+
+function isEmpty(answer: unknown): boolean {
+  return answer === null || answer === undefined || answer === '';
+}
+
+/** AccuWeather's locations API: the second geocoder, asked when Apple Maps fails. */
+export const AccuWeatherGeocoder = {
+  async getLocationByCoordinates(latitude: number, longitude: number): Promise<PlaceRecord | false> {
+    const started = Date.now();
+    const name = geocodeCacheName(latitude, longitude);
+    const stored = await DataCache.getLast<PlaceRecord>(name);
+    if (stored) {
+      console.log(elapsed(started));
+      return stored;
+    }
+    console.group('[ACCU] - getLocationByCoordinates');
+    try {
+      console.log(`[ACCU] get location name for ${latitude}x${longitude}`);
+      const answer = await ask(AccuWeatherGeocoder._generateGeocodeByCoordinatesURL(latitude, longitude));
+      console.log(elapsed(started));
+      const record = isEmpty(answer) ? false : AccuWeatherGeocoder._parseLocation(answer as AccuLocation);
+      if (!AppConfig.DEVELOPMENT) DataCache.set(name, record);
+      return record;
+    } finally {
+      console.groupEnd();
+    }
+  },
+
+  /** The places matching a text, Canada first; false for an empty answer; rejects on a failed search. */
+  async getLocationByName(text: string): Promise<PlaceRecord[] | false> {
+    const started = Date.now();
+    console.group('[ACCU] - getLocationByName');
+    try {
+      console.log(`[ACCU] get location coordinates for ${text}`);
+      const answer = await ask(AccuWeatherGeocoder._generateGeocodeByNameURL(text));
+      console.log(elapsed(started));
+      if (isEmpty(answer)) return false;
+      if (!Array.isArray(answer)) throw new AccuWeatherAnswerError('city search did not answer a list');
+      return AccuWeatherGeocoder._parseLocations(answer as AccuLocation[], text);
+    } finally {
+      console.groupEnd();
+    }
+  },
+
+  _generateGeocodeByNameURL(text: string): string {
+    const key = encodeURIComponent(AppConfig.ACCU_WEATHER_KEY);
+    return sendable(
+      `${AppConfig.accuWeatherBase}/locations/v1/cities/search?apikey=${key}&language=en-us&q=${encodeURIComponent(text)}`,
+    );
+  },
+
+  _generateGeocodeByCoordinatesURL(latitude: number, longitude: number): string {
+    const key = encodeURIComponent(AppConfig.ACCU_WEATHER_KEY);
+    return sendable(
+      `${AppConfig.accuWeatherBase}/locations/v1/cities/geoposition/search?apikey=${key}&language=en-us&q=${latitude},${longitude}`,
+    );
+  },
+
+  _parseLocation(location: AccuLocation): PlaceRecord {
+    console.log('[ACCU] parsing location', location);
+    const area = location?.AdministrativeArea;
+    const country = location?.Country;
+    const geo = location?.GeoPosition;
+    if (!area || !country || !geo) {
+      throw new AccuWeatherAnswerError('location without AdministrativeArea, Country or GeoPosition');
+    }
+    if (!Number.isFinite(geo.Latitude) || !Number.isFinite(geo.Longitude)) {
+      throw new AccuWeatherAnswerError('location without a usable GeoPosition');
+    }
+    const areaId = area.ID ?? '';
+    // A province or state code names the region; a code of digits (or none) gives way to the area's name.
+    const region = Number.isNaN(Number(areaId)) ? areaId : (area.LocalizedName ?? '');
+    const name = `${location.LocalizedName ?? ''} ${region}`;
+    const postal = location.PrimaryPostalCode ?? '';
+    return {
+      displayName: name,
+      city: name,
+      countryCode: country.ID ?? '',
+      address: `${name} ${postal} *${country.LocalizedName ?? ''}`,
+      longitude: truncateCoordinate(geo.Longitude as number),
+      latitude: truncateCoordinate(geo.Latitude as number),
+    };
+  },
+
+  _parseLocations(locations: AccuLocation[], _text: string): PlaceRecord[] {
+    return reorderByCountry(locations.map((l) => AccuWeatherGeocoder._parseLocation(l)));
+  },
+};

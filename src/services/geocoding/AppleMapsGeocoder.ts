@@ -1,0 +1,210 @@
+import { AppConfig } from '../../config/AppConfig';
+import { appleMaps, type AppleMapsService, type MapGeocoder, type MapPlace } from '../../platform/appleMaps';
+import { DataCache } from '../storage/DataCache';
+
+/** One place as a geocoder answers it; coordinates are texts cut to at most three decimals. */
+export interface PlaceRecord {
+  displayName: string;
+  city: string;
+  countryCode: string;
+  address: string;
+  longitude: string;
+  latitude: string;
+}
+
+/**
+ * The decimal text of a coordinate cut (not rounded) after at most `decimals` digits behind the
+ * point; a text without a point comes back unchanged.
+ */
+export function truncateCoordinate(value: number | string, decimals = 3): string {
+  let text = String(value);
+  // A number so small or large that it prints with an exponent is written out in full first.
+  if (typeof value === 'number' && /e/i.test(text)) text = value.toFixed(20);
+  const point = text.indexOf('.');
+  if (point < 0) return text;
+  return text.slice(0, point + 1 + decimals);
+}
+
+/** The cache name of a reverse lookup, shared by both geocoders. */
+export function geocodeCacheName(latitude: number, longitude: number): string {
+  return `geocode-name-${latitude}-${longitude}`;
+}
+
+/** Stable sort in place: places of `countryCode` first, each group in its own order. */
+export function reorderByCountry(list: PlaceRecord[], countryCode = 'CA'): PlaceRecord[] {
+  const rank = (p: PlaceRecord) => (p.countryCode === countryCode ? 0 : 1);
+  return list.sort((a, b) => rank(a) - rank(b));
+}
+
+const CANADIAN_POSTAL_CODE = /[A-Z0-9]{3}\s[A-Z0-9]{3}/;
+const FOUR_THREE_POSTAL_CODE = /\d{4}-\d{3}/;
+
+const STAYNER: PlaceRecord[] = [
+  {
+    displayName: 'Stayner',
+    city: 'Stayner',
+    countryCode: 'CA',
+    address: 'Stayner, Canada',
+    longitude: '-80.089',
+    latitude: '44.419',
+  },
+  {
+    displayName: 'Staynerville',
+    city: 'Staynerville, Canada',
+    countryCode: 'CA',
+    address: 'Staynerville, Canada',
+    longitude: '-74.419',
+    latitude: '45.639',
+  },
+];
+
+let service: Promise<AppleMapsService> | undefined;
+let geocoder: MapGeocoder | undefined;
+
+function elapsed(started: number): string {
+  return `Location time ${Date.now() - started}ms`;
+}
+
+/** Apple Maps in the web view: the first geocoder, and the one-time set-up of the service. */
+export const AppleMapsGeocoder = {
+  /** Sets Apple Maps up once per run; later calls answer the same set-up. */
+  init(): Promise<AppleMapsService> {
+    if (service) return service;
+    const started = appleMaps.get().init({
+      language: 'en',
+      authorizationCallback: (done) => done(AppConfig.MAPKIT_TOKEN),
+    });
+    service = started;
+    // A set-up that failed (the script did not load) may be tried again by a later call.
+    started.catch(() => {
+      if (service === started) service = undefined;
+    });
+    return started;
+  },
+
+  async initGeoCoder(): Promise<MapGeocoder> {
+    const maps = await AppleMapsGeocoder.init();
+    if (!geocoder) geocoder = maps.createGeocoder({ language: 'en' });
+    return geocoder;
+  },
+
+  /** The place at a position (numbers rounded to three decimals by the caller). */
+  async getLocationByCoordinates(latitude: number, longitude: number): Promise<PlaceRecord> {
+    const started = Date.now();
+    const name = geocodeCacheName(latitude, longitude);
+    const stored = await DataCache.getLast<PlaceRecord>(name);
+    if (stored) {
+      console.log(elapsed(started));
+      return stored;
+    }
+    console.group('[MAPKIT] - getLocationByCoordinates');
+    try {
+      console.log(`[MAPKIT] get location name for ${latitude}x${longitude}`);
+      let results: MapPlace[];
+      try {
+        results = (await AppleMapsGeocoder._reverseGeocodeByCoordinates(latitude, longitude)).results;
+      } catch (e) {
+        console.error('[MAPKIT] reverse lookup failed', e);
+        throw e;
+      }
+      console.log(elapsed(started));
+      const first = results.find(usable);
+      if (!first) throw new Error(`[MAPKIT] no place found at ${latitude}x${longitude}`);
+      const record = AppleMapsGeocoder._parseLocation(first);
+      if (!AppConfig.DEVELOPMENT) DataCache.set(name, record);
+      return record;
+    } finally {
+      console.groupEnd();
+    }
+  },
+
+  /** The places matching a text, Canada first; false when the service lookup failed. */
+  async getLocationByName(text: string): Promise<PlaceRecord[] | false> {
+    const started = Date.now();
+    console.group('[MAPKIT] - getLocationByName');
+    try {
+      console.log(`[MAPKIT] get location coordinates for ${text}`);
+      let results: MapPlace[];
+      try {
+        results = (await AppleMapsGeocoder._geocodeByName(text)).results;
+      } catch (e) {
+        console.error('[MAPKIT] lookup failed', e);
+        return false;
+      }
+      console.log(elapsed(started));
+      return AppleMapsGeocoder._parseLocations(results, text);
+    } finally {
+      console.groupEnd();
+    }
+  },
+
+  async _reverseGeocodeByCoordinates(latitude: number, longitude: number) {
+    const g = await AppleMapsGeocoder.initGeoCoder();
+    return g.reverseLookup({ latitude, longitude }, { language: 'en' });
+  },
+
+  async _geocodeByName(text: string) {
+    const g = await AppleMapsGeocoder.initGeoCoder();
+    return g.lookup(text, { language: 'en' });
+  },
+
+  _parseLocation(result: MapPlace): PlaceRecord {
+    console.log(`[MAPKIT] parsing location ${result.formattedAddress}`);
+    const name = AppleMapsGeocoder._formatAddress(result.formattedAddress);
+    return {
+      displayName: name,
+      city: name,
+      countryCode: result.countryCode,
+      address: result.formattedAddress,
+      longitude: truncateCoordinate(result.coordinate.longitude),
+      latitude: truncateCoordinate(result.coordinate.latitude),
+    };
+  },
+
+  _parseLocations(results: MapPlace[], text: string): PlaceRecord[] {
+    const list = [...AppleMapsGeocoder._manualAddresses(text)];
+    for (const result of results) {
+      if (usable(result)) list.push(AppleMapsGeocoder._parseLocation(result));
+      else console.warn('[MAPKIT] skipping a place without address or coordinate', result);
+    }
+    return AppleMapsGeocoder._reorderList(list);
+  },
+
+  /** The short name of a full address: the part before the country, without postal codes. */
+  _formatAddress(address: string): string {
+    const parts = address.split(',');
+    parts.pop();
+    // An address of one part (a country alone) keeps that part as its name.
+    if (parts.length === 0) return address.trim();
+    const tail = parts[parts.length - 1].trim();
+    if (tail !== '' && !/^[A-Z]{2}$/.test(tail)) {
+      return tail.replace(CANADIAN_POSTAL_CODE, '').trim().replace(FOUR_THREE_POSTAL_CODE, '').trim();
+    }
+    return parts
+      .slice(-2)
+      .map((p) => p.trim())
+      .join(', ');
+  },
+
+  _manualAddresses(text: string): PlaceRecord[] {
+    return text.toLowerCase() === 'stayner' ? STAYNER.map((p) => ({ ...p })) : [];
+  },
+
+  _reorderList(list: PlaceRecord[], countryCode = 'CA'): PlaceRecord[] {
+    return reorderByCountry(list, countryCode);
+  },
+
+  /** Forgets the set-up and the geocoder object (a new run, for tests). */
+  _reset(): void {
+    service = undefined;
+    geocoder = undefined;
+  },
+};
+
+function usable(place: MapPlace | undefined): place is MapPlace {
+  return (
+    typeof place?.formattedAddress === 'string' &&
+    Number.isFinite(place.coordinate?.latitude) &&
+    Number.isFinite(place.coordinate?.longitude)
+  );
+}

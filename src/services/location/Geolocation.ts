@@ -1,0 +1,93 @@
+import { AppConfig } from '../../config/AppConfig';
+import { position, type DevicePosition, type PositionFailure } from '../../platform/position';
+import { AccuWeatherGeocoder } from '../geocoding/AccuWeatherGeocoder';
+import { AppleMapsGeocoder, truncateCoordinate, type PlaceRecord } from '../geocoding/AppleMapsGeocoder';
+import { DataCache } from '../storage/DataCache';
+
+/** Default wait for a position, in ms: short in development mode, where no one answers a prompt. */
+export const GEOLOCATION_TIMEOUT = AppConfig.DEVELOPMENT ? 50 : 5000;
+
+export interface LocateOptions {
+  timeout: number;
+}
+
+/** The place at the device's position, kept at the head of the place list. */
+export interface FollowMePlace extends PlaceRecord {
+  position: { latitude: string; longitude: string };
+  dynamic: true;
+  /** A fresh random number on every call, so that screens reload the place. */
+  cache: number;
+}
+
+/** A refused, unavailable or late position. */
+export class PositionError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'PositionError';
+  }
+}
+
+const LAST_LOCATION = 'last-location';
+
+function roundTo3(value: number): number {
+  return Math.round(value * 1000) / 1000;
+}
+
+async function named(latitude: number, longitude: number): Promise<PlaceRecord | false> {
+  try {
+    return await AppleMapsGeocoder.getLocationByCoordinates(latitude, longitude);
+  } catch (e) {
+    console.error('[Geolocation] Apple Maps could not name the position', e);
+  }
+  try {
+    return await AccuWeatherGeocoder.getLocationByCoordinates(latitude, longitude);
+  } catch (e) {
+    console.error('[Geolocation] AccuWeather could not name the position', e);
+  }
+  return false;
+}
+
+export const Geolocation = {
+  /** The platform's current position; rejects with a `PositionError`. */
+  getCurrentPosition(options: LocateOptions = { timeout: GEOLOCATION_TIMEOUT }): Promise<DevicePosition> {
+    const service = position.get();
+    if (!service) {
+      console.warn('Browser geolocation unavailable');
+      return Promise.reject(new PositionError(2, 'Browser geolocation unavailable'));
+    }
+    console.log(`Fetching current position with a ${options.timeout}ms timeout`);
+    return service.current(options).catch((e: PositionFailure) => {
+      throw new PositionError(e.code, e.message);
+    });
+  },
+
+  /** The follow-me place at the device's position, or false when there is no position. */
+  async getCurrentLocation(options?: LocateOptions): Promise<FollowMePlace | false> {
+    console.log('[Geolocation] - getCurrentLocation');
+    let device: DevicePosition;
+    try {
+      device = await Geolocation.getCurrentPosition(options);
+    } catch (e) {
+      console.error('[Geolocation] no position', e);
+      return false;
+    }
+    const { latitude, longitude } = device.coords;
+    const record = await named(roundTo3(latitude), roundTo3(longitude));
+    if (record) {
+      const place: FollowMePlace = {
+        ...record,
+        position: { latitude: truncateCoordinate(latitude), longitude: truncateCoordinate(longitude) },
+        dynamic: true,
+        cache: Math.random(),
+      };
+      DataCache.set(LAST_LOCATION, place);
+      return place;
+    }
+    console.warn('Geolocation : fallback to cache');
+    const stored = await DataCache.getLast<FollowMePlace>(LAST_LOCATION);
+    return stored ? { ...stored, cache: Math.random() } : false;
+  },
+};

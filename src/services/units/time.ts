@@ -1,0 +1,125 @@
+/**
+ * Clock, hour, weekday and month texts of the weather service's local time stamps
+ * ("2019-05-05T14:15:00-0400") and of radar times (seconds since 1970).
+ */
+
+export interface LocalTimestampParts {
+  year: string;
+  month: string;
+  day: string;
+  hour: string;
+  minutes: string;
+}
+
+/** The parts of a local time stamp, read by character position (leading zeros kept). */
+export function splitLocalTimestamp(stamp: string): LocalTimestampParts {
+  return {
+    year: stamp.slice(0, 4),
+    month: stamp.slice(5, 7),
+    day: stamp.slice(8, 10),
+    hour: stamp.slice(11, 13),
+    minutes: stamp.slice(14, 16),
+  };
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
+const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
+const FULL_WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+
+function toInt(value: number | string): number {
+  return typeof value === 'number' ? Math.trunc(value) : Number.parseInt(value, 10);
+}
+
+/** "Jan" to "Dec" for a month index 0-11; "ERR" for anything else. */
+export function monthAbbreviation(index: number | string): string {
+  const i = toInt(index);
+  return Number.isInteger(i) && i >= 0 && i < 12 ? MONTHS[i] : 'ERR';
+}
+
+/** A clock text such as "2:15 PM" ("12:05 AM" for hour 0 and minutes 5). */
+export function formatClockTime(hour: number | string, minutes: number | string): string {
+  let h = toInt(hour);
+  const m = toInt(minutes);
+  let suffix = 'AM';
+  if (h >= 12) {
+    suffix = 'PM';
+    h -= 12;
+  }
+  if (h === 0) h = 12;
+  return `${h}:${m < 10 ? `0${m}` : m} ${suffix}`;
+}
+
+/** " PM" for hours 12 to 23, " AM" otherwise (24 included). */
+export function meridiemSuffix(hour: number): string {
+  return hour >= 12 && hour < 24 ? ' PM' : ' AM';
+}
+
+/** The 12-hour number of an hour ("2 PM" for 14); the bare number without the suffix. */
+export function formatHour(hour: number | string, withSuffix = true): string {
+  const h = toInt(hour);
+  let h12 = h >= 12 ? h - 12 : h;
+  if (h12 === 0) h12 = 12;
+  return withSuffix ? `${h12}${meridiemSuffix(h)}` : String(h12);
+}
+
+/** "Sun" to "Sat" for an English weekday name in any letter case; "" for anything else. */
+export function shortWeekday(name: unknown): string {
+  if (typeof name !== 'string') return '';
+  const i = FULL_WEEKDAYS.indexOf(name.toLowerCase());
+  return i < 0 ? '' : WEEKDAYS[i];
+}
+
+/** "Sun" to "Sat" of the date's weekday on the device's clock. */
+export function weekdayOfDate(date: Date): string {
+  return WEEKDAYS[date.getDay()];
+}
+
+/** A new date n calendar days later on the device's clock, at the same clock time. */
+export function addDays(date: Date, n: number): Date {
+  const next = new Date(date.getTime());
+  next.setDate(next.getDate() + n);
+  return next;
+}
+
+/** The day of month of a local time stamp. */
+export function dayOfMonth(stamp: string): number {
+  return Number.parseInt(stamp.slice(8, 10), 10);
+}
+
+/** The last two characters of "0" and the number: 5 gives "05", 12 gives "12". */
+export function padTwo(n: number): string {
+  return `0${n}`.slice(-2);
+}
+
+/** The signed whole hours of a local time stamp's offset (-0400 gives -4, -0330 gives -3). */
+export function utcOffsetHours(stamp: string): number {
+  let at = stamp.lastIndexOf('+');
+  let sign = 1;
+  if (at < 0) {
+    at = stamp.lastIndexOf('-');
+    sign = -1;
+  }
+  const hours = Number.parseInt(stamp.slice(at + 1, at + 3), 10);
+  return sign * hours || 0;
+}
+
+/** The minutes of a moment; taken in UTC so that a device in a half-hour zone gets them right too. */
+function minutesOf(seconds: number): number {
+  return new Date(seconds * 1000).getUTCMinutes();
+}
+
+/**
+ * The clock text of a radar time at a place's whole-hour offset: the hour from UTC plus the
+ * offset, the minutes of the moment ("11:20 PM" for 03:20 UTC at -4).
+ */
+export function formatUnixTime(seconds: number, offsetHours?: number | null): string {
+  let h = new Date(seconds * 1000).getUTCHours() + (offsetHours ?? 0);
+  if (h <= 0) h += 24;
+  else if (h > 24) h -= 24;
+  return `${formatHour(h, false)}:${padTwo(minutesOf(seconds))}${meridiemSuffix(h)}`;
+}
+
+/** The two-digit minutes of a radar time; the same for every offset. */
+export function minutesOfUnixTime(seconds: number, _offsetHours?: number | null): string {
+  return padTwo(minutesOf(seconds));
+}
