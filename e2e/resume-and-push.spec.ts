@@ -1,0 +1,66 @@
+import { expect, test } from './fixtures';
+import { ottawa, toronto } from './places';
+
+const visibleName = '.App-weather.visible .App-weather-banner .location-name';
+
+test.describe('resume and push messages', () => {
+  test('a resume on the radar returns to the dashboard, whose visible panel refreshes', async ({ page, sandbox }) => {
+    await sandbox.seed(page, { locations: [ottawa] });
+    await page.goto('/#/radar');
+    await expect(page.getByRole('main', { name: 'AppleRadar' })).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await expect(page).toHaveURL(/#\/$/);
+    await expect(page.locator(visibleName)).toHaveText('Ottawa');
+    await expect(page.locator('body')).toHaveClass(/foreground/);
+  });
+
+  test('a resume on the dashboard stays there and refreshes the visible panel past five minutes', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.seed(page, { locations: [ottawa] });
+    await page.goto('/#/');
+    await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
+    await page.evaluate(() =>
+      localStorage.setItem('weather-45.421--75.69-updated_on', JSON.stringify(new Date(Date.now() - 400_000))),
+    );
+    await sandbox.reset();
+    await page.evaluate(() => document.dispatchEvent(new Event('resume')));
+    await expect.poll(async () => (await sandbox.requests({ service: 'weather' })).length).toBeGreaterThanOrEqual(3);
+    await expect(page).toHaveURL(/#\/$/);
+  });
+
+  test('"Display" in the dialog of a push message selects its place and asks for its alerts', async ({
+    page,
+    sandbox,
+  }) => {
+    await page.addInitScript(() => {
+      // The phone's confirm dialog: record what is asked and answer "Display".
+      const asked: unknown[] = [];
+      (window as unknown as { asked: unknown[] }).asked = asked;
+      (navigator as unknown as { notification: unknown }).notification = {
+        confirm: (message: string, done: (button: number) => void, title: string, buttons: string[]) => {
+          asked.push({ message, title, buttons });
+          setTimeout(() => done(2), 10);
+        },
+      };
+    });
+    await sandbox.seed(page, { locations: [ottawa, toronto] });
+    await page.goto('/#/?alerts=1');
+    await expect(page.locator(visibleName)).toHaveText('Ottawa');
+    await page.evaluate(() =>
+      document.dispatchEvent(
+        new CustomEvent('pushnotification', {
+          detail: { lat: '43.653', lng: -79.383, foreground: true, header: 'Toronto', message: 'Snowfall warning' },
+        }),
+      ),
+    );
+    await expect(page.locator(visibleName)).toHaveText('Toronto');
+    expect(await page.evaluate(() => (window as unknown as { asked: unknown[] }).asked)).toEqual([
+      { message: 'Snowfall warning', title: 'Toronto', buttons: ['Dismiss', 'Display'] },
+    ]);
+    expect(await page.evaluate(() => localStorage.getItem('selected'))).toBe('1');
+    expect(page.url()).toMatch(/#\/\?alerts=1$/);
+    expect(page.url().match(/\?alerts=1/g)).toHaveLength(1);
+  });
+});
