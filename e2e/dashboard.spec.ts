@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { ottawa, toronto } from './places';
+import { ottawa } from './places';
 
 const name = '.App-weather.visible .App-weather-banner .location-name';
 const feeds = (list: { path: string }[]) =>
