@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { ottawa } from './places';
+import { ageCachedWeather, ottawa } from './places';
 
 const name = '.App-weather.visible .App-weather-banner .location-name';
 const feeds = (list: { path: string }[]) =>
@@ -50,9 +50,7 @@ test.describe('dashboard', () => {
     await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
     const temperature = await page.locator('.App-weather.visible .temperature').textContent();
     // Make the stored bundle a day old, then let every weather request fail.
-    await page.evaluate(() =>
-      localStorage.setItem('weather-45.421--75.69-updated_on', JSON.stringify(new Date(Date.now() - 86_400_000))),
-    );
+    await ageCachedWeather(page, 'weather-45.421--75.69', 86_400_000);
     await sandbox.fault('weather', { mode: 'status', status: 503 });
     await page.reload();
     await expect(page.locator('.App-weather.visible .temperature')).toHaveText(temperature!);

@@ -31,3 +31,11 @@ export const vancouver = {
   position: { latitude: '49.282', longitude: '-123.12' },
   weather: {},
 };
+
+/** Makes the stored weather of a cache name look `ageMs` old. */
+export async function ageCachedWeather(page: import('@playwright/test').Page, name: string, ageMs: number) {
+  await page.evaluate(
+    ([key, age]) => localStorage.setItem(`${key}-updated_on`, JSON.stringify(new Date(Date.now() - Number(age)))),
+    [name, ageMs] as const,
+  );
+}

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { ottawa, toronto } from './places';
+import { ageCachedWeather, ottawa, toronto } from './places';
 
 const visibleName = '.App-weather.visible .App-weather-banner .location-name';
 
@@ -21,9 +21,7 @@ test.describe('resume and push messages', () => {
     await sandbox.seed(page, { locations: [ottawa] });
     await page.goto('/#/');
     await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
-    await page.evaluate(() =>
-      localStorage.setItem('weather-45.421--75.69-updated_on', JSON.stringify(new Date(Date.now() - 400_000))),
-    );
+    await ageCachedWeather(page, 'weather-45.421--75.69', 400_000);
     await sandbox.reset();
     await page.evaluate(() => document.dispatchEvent(new Event('resume')));
     await expect.poll(async () => (await sandbox.requests({ service: 'weather' })).length).toBeGreaterThanOrEqual(3);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { ottawa, toronto } from './places';
+import { ageCachedWeather, ottawa, toronto } from './places';
 import { pullDown, swipeLeft, swipeRight } from './touch';
 
 const visibleName = '.App-weather.visible .App-weather-banner .location-name';
@@ -44,9 +44,7 @@ test.describe('swipe between places and pull to refresh', () => {
     await page.goto('/#/');
     await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
     // Older than the forced-refresh limit of five minutes, younger than the normal ten.
-    await page.evaluate(() =>
-      localStorage.setItem('weather-45.421--75.69-updated_on', JSON.stringify(new Date(Date.now() - 400_000))),
-    );
+    await ageCachedWeather(page, 'weather-45.421--75.69', 400_000);
     await sandbox.reset();
     await pullDown(page);
     await expect(page.locator('.pull img')).toHaveCSS('opacity', '1');
@@ -58,9 +56,7 @@ test.describe('swipe between places and pull to refresh', () => {
     await sandbox.seed(page, { locations: [ottawa] });
     await page.goto('/#/');
     await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
-    await page.evaluate(() =>
-      localStorage.setItem('weather-45.421--75.69-updated_on', JSON.stringify(new Date(Date.now() - 400_000))),
-    );
+    await ageCachedWeather(page, 'weather-45.421--75.69', 400_000);
     await sandbox.fault('weather', { mode: 'delay', delayMs: 7000, times: 1 });
     await pullDown(page);
     await expect(page.getByText('Slow or no internet connection')).toBeVisible({ timeout: 7000 });

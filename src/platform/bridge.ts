@@ -12,12 +12,12 @@ export function whenBridgeReady(ready: () => void): void {
 }
 
 /** The shell fires "pause" and "resume" on the document. */
-export function onPlatformPause(cb: () => void): void {
-  document.addEventListener('pause', cb);
+export function onPlatformPause(cb: () => void, signal?: AbortSignal): void {
+  document.addEventListener('pause', cb, { signal });
 }
 
-export function onPlatformResume(cb: () => void): void {
-  document.addEventListener('resume', cb);
+export function onPlatformResume(cb: () => void, signal?: AbortSignal): void {
+  document.addEventListener('resume', cb, { signal });
 }
 
 /** Device facts of the shell, or undefined in a plain browser. */

@@ -1,3 +1,4 @@
+import { ICON_NAMES } from '../services/weather/conditions';
 /**
  * Every picture that the app's screens load by path is shipped under public/static/img/.
  * The listing comes from the build's file matcher; nothing is loaded.
@@ -7,36 +8,6 @@ const shipped = new Set(
     p.replace('../../public/', ''),
   ),
 );
-
-/** The icon names that the condition table gives. */
-const ICON_NAMES = [
-  'wi-tornado',
-  'wi-hurricane',
-  'wi-thunderstorm',
-  'wi-storm-showers',
-  'wi-snow-light',
-  'wi-sleet',
-  'wi-sprinkle',
-  'wi-showers',
-  'wi-rain',
-  'wi-snow-wind',
-  'wi-snow',
-  'wi-hail',
-  'wi-sandstorm',
-  'wi-fog',
-  'wi-haze',
-  'wi-windy',
-  'wi-thermometer-exterior',
-  'wi-cloudy',
-  'wi-rain-mix',
-  'wi-refresh',
-  'wi-day-partly-cloudy',
-  'wi-night-partly-cloudy',
-  'wi-day-clear',
-  'wi-night-clear',
-  'wi-day-hot',
-  'wi-night-hot',
-];
 
 const NAMED_PICTURES = [
   'static/img/accu-logo.png',

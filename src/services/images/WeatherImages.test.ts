@@ -1,41 +1,12 @@
 import { imageLoader, type ImageLoader } from '../../platform/imageLoader';
 import { sunCalcTimes, sunTimes, type SunTimes } from '../../platform/sunTimes';
 import { SHIPPED_PICTURES, WeatherImages, type PictureRecord } from './WeatherImages';
+import { ICON_NAMES } from '../weather/conditions';
 
 vi.mock('../../config/AppConfig', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../config/AppConfig')>();
   return { ...real, AppConfig: { ...real.AppConfig, pictureServerBase: 'https://pics.example' } };
 });
-
-/** The icon names that the condition table gives. */
-const ICON_NAMES = [
-  'wi-tornado',
-  'wi-hurricane',
-  'wi-thunderstorm',
-  'wi-storm-showers',
-  'wi-snow-light',
-  'wi-sleet',
-  'wi-sprinkle',
-  'wi-showers',
-  'wi-rain',
-  'wi-snow-wind',
-  'wi-snow',
-  'wi-hail',
-  'wi-sandstorm',
-  'wi-fog',
-  'wi-haze',
-  'wi-windy',
-  'wi-thermometer-exterior',
-  'wi-cloudy',
-  'wi-rain-mix',
-  'wi-refresh',
-  'wi-day-partly-cloudy',
-  'wi-night-partly-cloudy',
-  'wi-day-clear',
-  'wi-night-clear',
-  'wi-day-hot',
-  'wi-night-hot',
-];
 
 const SUNRISE = new Date('2026-03-10T07:00:00-05:00');
 const SUNSET = new Date('2026-03-10T18:00:00-05:00');

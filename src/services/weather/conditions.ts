@@ -81,3 +81,8 @@ export function getIconFor(code: unknown, variant: IconVariant | string = 'day')
   if (!r) return UNKNOWN_ICON;
   return variant === 'night' && r[2] !== undefined ? r[2] : r[1];
 }
+
+/** Every icon name that `getIconFor` can give (the names of the condition pictures). */
+export const ICON_NAMES: readonly IconName[] = [
+  ...new Set([...CONDITIONS.flatMap(([, day, night]) => (night ? [day, night] : [day])), UNKNOWN_ICON]),
+];

@@ -1,0 +1,52 @@
+import { deviceFacts, onPlatformPause, onPlatformResume } from '../platform/bridge';
+import { statusBar } from '../platform/statusBar';
+import { Analytics } from '../services/analytics/Analytics';
+import { BackgroundLocation } from '../services/location/BackgroundLocation';
+import { PushNotifications } from '../services/push/PushNotifications';
+import { getPlatform } from '../ui/platformInfo';
+
+function report(e: unknown): void {
+  console.error('start-up step failed', e);
+  Analytics.error(e);
+}
+
+/**
+ * Start-up, once the bridge is ready: platform events, analytics, push set-up, then the route
+ * table. Resolves once the routes have been rendered. The listeners stay for the whole run (a
+ * signal can take them away, for tests).
+ */
+export function onDeviceReady(renderRoutes: () => void, signal?: AbortSignal): Promise<void> {
+  try {
+    document.body.classList.add(getPlatform());
+    onPlatformPause(() => document.dispatchEvent(new Event('app-pause')), signal);
+    onPlatformResume(() => document.dispatchEvent(new Event('app-resume')), signal);
+    document.addEventListener(
+      'push-token-registered',
+      (e) => BackgroundLocation.start((e as CustomEvent<string>).detail),
+      { signal },
+    );
+    Analytics.init();
+    Analytics.event('Device', deviceFacts()?.model ?? 'desktop');
+  } catch (e) {
+    // A failed step must not leave the splash up for ever: the app still renders.
+    report(e);
+  }
+  let pushSetUp: Promise<void>;
+  try {
+    pushSetUp = PushNotifications.init();
+  } catch (e) {
+    pushSetUp = Promise.reject(e);
+  }
+  return pushSetUp.catch(report).then(() => {
+    try {
+      renderRoutes();
+      const bar = statusBar.get();
+      if (bar) {
+        bar.overlaysWebView(false);
+        bar.overlaysWebView(true);
+      }
+    } catch (e) {
+      report(e);
+    }
+  });
+}
