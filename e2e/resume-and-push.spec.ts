@@ -6,7 +6,10 @@ const visibleName = '.App-weather.visible .App-weather-banner .location-name';
 test.describe('resume and push messages', () => {
   test('a resume on the radar returns to the dashboard, whose visible panel refreshes', async ({ page, sandbox }) => {
     await sandbox.seed(page, { locations: [ottawa] });
-    await page.goto('/#/radar');
+    // Start-up itself runs a resume, so go to the radar once the dashboard is up.
+    await page.goto('/#/');
+    await expect(page.locator(visibleName)).toHaveText('Ottawa');
+    await page.evaluate(() => (window.location.hash = '#/radar'));
     await expect(page.getByRole('main', { name: 'AppleRadar' })).toBeVisible();
     await page.evaluate(() => document.dispatchEvent(new Event('resume')));
     await expect(page).toHaveURL(/#\/$/);
