@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sandboxControl } from './control';
 import { startSandbox, type Sandbox } from './server';
 import { pushService } from './services/push';
