@@ -1,4 +1,4 @@
-import { Children, createRef, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Children, createRef, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { CSSTransition, TransitionGroup } from 'react-transition-group';
 
 export interface TapCarouselProps {
@@ -15,6 +15,8 @@ export function TapCarousel({ children, transitionName, enterTimeout, leaveTimeo
   const [swapping, setSwapping] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const refs = useMemo(() => items.map(() => createRef<HTMLDivElement>()), [items.length]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => () => clearTimeout(timer.current), []);
 
   const onTap = () => {
     // One swap at a time on the whole page.

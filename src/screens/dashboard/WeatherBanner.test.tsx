@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { SavedLocation } from '../../app/types';
+import { WeatherImages } from '../../services/images/WeatherImages';
+import type { MinutelyEntry } from '../../services/weather/records';
+import { snowLevel, SnowAnimation } from './SnowAnimation';
+import { bannerTexts, WeatherBanner } from './WeatherBanner';
+
+const place: SavedLocation = {
+  city: 'Ottawa',
+  address: 'Ottawa, ON',
+  position: { latitude: '45.421', longitude: '-75.69' },
+};
+
+function record(over: Partial<MinutelyEntry> = {}): MinutelyEntry {
+  return {
+    iconCode: 32,
+    icon: 'wi-day-clear',
+    condition: 'Sunny',
+    temperature: -4,
+    feelsLike: -11,
+    calculatedFeelsLike: -12,
+    wind_direction_compass: 'NW',
+    wind_speed: 20,
+    wind_gust_speed: 0,
+    humidity: 60,
+    pressure: 101.2,
+    visibility: 16,
+    t_units: 'metric',
+    d_units: 'metric',
+    ...over,
+  } as MinutelyEntry;
+}
+
+describe('banner texts', () => {
+  it('a report of code 16 over a clear record shows snow, its own condition, and asks for picture 16', async () => {
+    const getImage = vi.spyOn(WeatherImages, 'getImage').mockResolvedValue('static/img/weather/snow.jpeg');
+    const conditions = record();
+    const { container, rerender } = render(<WeatherBanner location={place} visible idx={0} />);
+    expect(getImage).not.toHaveBeenCalled();
+    rerender(
+      <WeatherBanner
+        location={place}
+        visible
+        idx={0}
+        conditions={conditions}
+        userWeather={{ code: 16, condition: 'Snow' }}
+      />,
+    );
+    await act(async () => {});
+    expect(screen.getByText(/^Snow, feels like -12 °C$/)).toBeTruthy();
+    expect(container.querySelector('.condition-icon')?.getAttribute('src')).toContain('wi-snow');
+    expect(getImage).toHaveBeenCalledWith(expect.objectContaining({ iconCode: 16, icon: 'wi-snow' }), place);
+  });
+
+  it.each([
+    {
+      name: 'an empty condition starts with "feels like"',
+      rec: { condition: '' },
+      setting: 'humidex',
+      line: 'feels like -12 °C',
+    },
+    { name: '"normal" shows the service value', rec: {}, setting: 'normal', line: 'Sunny, feels like -11 °C' },
+  ] as const)('$name', ({ rec, setting, line }) => {
+    const texts = bannerTexts(record(rec), false, setting);
+    expect(`${texts.prefix}feels like ${texts.feels} °C`).toBe(line);
+  });
+
+  it('a gust of 0 leaves nothing after the wind unit; the loading form asks for no picture', () => {
+    const getImage = vi.spyOn(WeatherImages, 'getImage');
+    const { container, rerender } = render(<WeatherBanner location={place} visible idx={0} />);
+    rerender(<WeatherBanner location={place} visible idx={0} userWeather={{ code: 16, condition: 'Snow' }} />);
+    expect(getImage).not.toHaveBeenCalled();
+    expect(screen.getByAltText('default weather')).toBeTruthy();
+    rerender(<WeatherBanner location={place} visible={false} idx={0} conditions={record()} />);
+    fireEvent.click(container.querySelector('.tap-carousel')!);
+    expect(container.querySelector('.other-conditions')?.textContent).toContain('Wind NW 20 km/h');
+    expect(container.querySelector('.other-conditions')?.textContent).not.toContain('Gust');
+  });
+
+  it('three quick taps during a swap move the strip by one panel only', () => {
+    vi.useFakeTimers();
+    const { container } = render(<WeatherBanner location={place} visible={false} idx={0} conditions={record()} />);
+    const strip = container.querySelector('.tap-carousel')!;
+    fireEvent.click(strip);
+    fireEvent.click(strip);
+    fireEvent.click(strip);
+    act(() => vi.advanceTimersByTime(600));
+    expect(container.querySelector('.other-conditions')).not.toBeNull();
+    expect(container.querySelector('.main-conditions')).toBeNull();
+    vi.useRealTimers();
+  });
+});
+
+describe('snow animation', () => {
+  it.each([
+    [0, 'metric', 0],
+    [1.3, 'metric', 7],
+    [1.31, 'metric', 14],
+    [2.6, 'metric', 14],
+    [2.61, 'metric', 21],
+    [10, 'metric', 21],
+    [0.6, 'imperial', 14],
+  ])('a rate of %s (%s) gives %s flakes', (rate, units, flakes) => {
+    expect(snowLevel(rate, units) * 7).toBe(flakes);
+    const { container } = render(<SnowAnimation rate={rate} units={units} />);
+    expect(container.querySelectorAll('.snowflake')).toHaveLength(flakes);
+  });
+});
