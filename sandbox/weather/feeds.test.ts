@@ -35,7 +35,9 @@ interface Answer {
 
 function get(url: string): Promise<Answer> {
   return new Promise((resolve, reject) => {
-    httpGet(url, (res) => {
+    // a fresh connection each time: a kept-alive socket left idle by the slower model tests can
+    // be closed by the server just as it is reused (ECONNRESET)
+    httpGet(url, { agent: false }, (res) => {
       let text = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (text += c));
@@ -400,6 +402,59 @@ describe('one world behind every feed', () => {
       const rainOfDay = hourly.qpf.slice(i, i + 12).reduce((a, b) => a + b, 0);
       expect(dp.qpf[2 * n]).toBeCloseTo(rainOfDay, 0);
     }
+  });
+
+  /** Icon codes of the model's skies without precipitation. */
+  const DRY_SKIES = new Set([20, 24, 25, 26, 27, 28, 29, 30, 31, 32, 33, 34, 36]);
+
+  it.each([
+    { name: 'Ottawa in winter', lat: 45.42, lon: -75.7, from: NOW },
+    { name: 'Vancouver in summer', lat: 49.28, lon: -123.12, from: SUMMER },
+    { name: 'Singapore', lat: 1.35, lon: 103.8, from: SUMMER },
+  ])('shows a rate only under a wet sky and a wet summary: $name', ({ lat, lon, from }) => {
+    for (let day = 0; day < 12; day++) {
+      const req = { lat, lon, units: 'm' as UnitsCode, now: from + day * 31 * 3600_000 };
+      const steps = fifteenMinuteAnswer(model, req).forecasts;
+      for (const s of steps) {
+        if (s.precip_rate > 0)
+          expect(DRY_SKIES.has(s.icon_code), `${s.fcst_valid_local} ${s.phrase_32char}`).toBe(false);
+      }
+      const phrase = wwirAnswer(model, req).forecast.phrase;
+      expect(/continue|ending/.test(phrase), `${steps[0].precip_rate} mm/h: ${phrase}`).toBe(steps[0].precip_rate > 0);
+    }
+  });
+
+  it.each([
+    { name: 'Ottawa', lat: 45.42, lon: -75.7 },
+    { name: 'Edmonton', lat: 53.55, lon: -113.49 },
+    { name: 'Yellowknife', lat: 62.45, lon: -114.37 },
+  ])('gives a winter day part the type of precipitation of its hours, dry or not: $name', ({ lat, lon }) => {
+    const req = { lat, lon, units: 'm' as UnitsCode, now: NOW };
+    const daily = dailyAnswer(model, req) as Record<string, number[]> & { daypart: Record<string, unknown[]>[] };
+    const hourly = hourlyAnswer(model, req) as Record<string, unknown[]>;
+    const dp = daily.daypart[0];
+    let checked = 0;
+    dp.dayOrNight.forEach((half, i) => {
+      if (half === null) return;
+      const start = daily.validTimeUtc[Math.floor(i / 2)] + (half === 'N' ? 12 * 3600 : 0);
+      const first = hourly.validTimeUtc.indexOf(start);
+      if (first < 0 || first + 12 > hourly.validTimeUtc.length) return;
+      const types = hourly.precipType.slice(first, first + 12);
+      if (types.every((t) => t === 'snow')) {
+        expect(dp.precipType[i], `${String(dp.daypartName[i])}: ${String(dp.wxPhraseLong[i])}`).toBe('snow');
+        checked++;
+      }
+    });
+    expect(checked).toBeGreaterThan(5);
+  });
+
+  it.each([
+    { lat: -58, lon: -92, at: '2026-01-19T11:12:00Z' },
+    { lat: 54.4, lon: 55.6, at: '2026-03-31T02:26:24Z' },
+  ])('has one state at $lat, $lon at $at, whichever storms the caller passes', ({ lat, lon, at }) => {
+    const t = Date.parse(at);
+    const passed = model.stormsNear(lat, lon, t - 27 * 3600_000, t + 27 * 3600_000, 400);
+    expect(model.stateAt(lat, lon, t)).toEqual(model.stateAt(lat, lon, t, passed));
   });
 
   it('is the same world for the same seed and clock, and another for another seed', () => {

@@ -394,8 +394,11 @@ function partCondition(hours: HourSample[], isDay: boolean) {
   const pop = Math.max(0, ...hours.map((h) => h.pop));
   const cloud = hours.reduce((a, h) => a + h.state.cloud, 0) / hours.length;
   const thunder = hours.some((h) => h.state.thunder);
-  const snowy = amount > 0 && snowCm >= amount * 0.75;
-  const mixed = amount > 0 && !snowy && snowCm > 0;
+  // What falls, or (on a dry half) what would fall at the hours' temperatures, as the hours say.
+  const snowHours = hours.filter((h) => h.state.precipType === 'snow').length;
+  const coldHours = snowHours + hours.filter((h) => h.state.precipType === 'precip').length;
+  const snowy = amount > 0 ? snowCm >= amount * 0.75 : snowHours >= hours.length * 0.75;
+  const mixed = !snowy && (amount > 0 ? snowCm > 0 : coldHours > 0);
   const pick = (code: number, long: string, short: string, word: string) => ({
     code,
     long,
@@ -423,7 +426,7 @@ function partCondition(hours: HourSample[], isDay: boolean) {
     if (amount >= 15) return pick(40, 'Heavy Rain', 'Heavy Rain', 'rain');
     return pick(12, 'Rain', 'Rain', 'rain');
   }
-  const word = snowCm > 0 ? 'snow' : 'rain';
+  const word = snowy ? 'snow' : mixed ? 'precip' : 'rain';
   if (cloud >= 85) return pick(26, 'Cloudy', 'Cloudy', word);
   if (cloud >= 62)
     return isDay ? pick(28, 'Mostly Cloudy', 'M Cloudy', word) : pick(27, 'Mostly Cloudy', 'M Cloudy', word);

@@ -266,7 +266,9 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
         total += s.peakMmH * life * Math.exp(-1.6 * d2) * grain;
       }
       total = Math.min(total, 90);
-      return total < 0.05 ? 0 : Math.round(total * 100) / 100;
+      // Below 0.1 mm/h nothing falls: the threshold at which every feed calls a time wet (its
+      // icon, its chance, the when-will-it-rain phrase), so a rate is never shown under a dry sky.
+      return total < 0.1 ? 0 : Math.round(total * 100) / 100;
     },
 
     precipitationAt(lat, lon, t) {
@@ -278,7 +280,10 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
     },
 
     stateAt(lat, lon, t, storms) {
-      const near = storms ?? model.stormsNear(lat, lon, t - 2 * HOUR, t + 2 * HOUR, 150);
+      // A cloud shield spreads 2.4 semi-axes from the centre and stands from 0.15 of a life before
+      // the storm's birth to 0.15 after its end (up to 2.7 h and 190 km of drift): the storms that
+      // the feeds pass for their whole span (3 h and 300 km around it) all count here too.
+      const near = storms ?? model.stormsNear(lat, lon, t - 3 * HOUR, t + 3 * HOUR, 300);
       const precip = model.precipitationFrom(near, lat, lon, t);
       // Cloud and moisture spread wider than the rain itself.
       const shield = Math.max(precip > 0 ? 1 : 0, ...near.map((s) => cloudShield(s, lat, lon, t)), 0);

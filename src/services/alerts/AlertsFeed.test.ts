@@ -100,10 +100,21 @@ describe('fetch', () => {
         long_description: 'text',
         headline: 'odd',
         km: 2,
-        color: '#707070',
+        color: '#not-a-',
         source: 'nb',
       },
     ]);
+  });
+
+  it.each([
+    { level: '1e88e5ff', color: '#1e88e5' },
+    { level: 'abc', color: '#abc' },
+    { level: '2', color: '#2' },
+    { level: 2.5, color: '#707070' },
+    { level: null, color: '#707070' },
+  ])('gives the post level $level the colour $color', async ({ level, color }) => {
+    answering({ activity: [item(level, 'post')] });
+    expect(await AlertsFeed.fetch({ location: ottawa })).toMatchObject([{ level: -1, color, source: 'nb' }]);
   });
 
   it('caches an answer with an empty activity list and gives an empty list', async () => {
@@ -189,12 +200,16 @@ describe('linkifyText', () => {
     ]);
   });
 
-  it.each(['javascript:alert(1)', 'ftp://host/file', 'www.example.com', 'see:https://x.example', 'https://'])(
-    'leaves %s as text',
-    (word) => {
-      expect(linkifyText(`a ${word} b`)).toEqual([{ type: 'text', text: `a ${word} b` }]);
-    },
-  );
+  it.each([
+    'javascript:alert(1)',
+    'ftp://host/file',
+    'www.example.com',
+    'see:https://x.example',
+    'https://',
+    'HTTPS://x.example',
+  ])('leaves %s as text', (word) => {
+    expect(linkifyText(`a ${word} b`)).toEqual([{ type: 'text', text: `a ${word} b` }]);
+  });
 
   it('links http addresses too, and several in a row', () => {
     const parts = linkifyText('http://a.example\nhttps://b.example');

@@ -127,9 +127,9 @@ export const AlertsFeed = {
     return LEVEL_COLORS[level] ?? OTHER_LEVEL_COLOR;
   },
 
-  /** A post's level is its colour in hexadecimal digits; anything else gets the neutral colour. */
+  /** A post's level is its colour in hexadecimal digits: "#" and the first six characters of the text. */
   _postColor(level: unknown): string {
-    return typeof level === 'string' && /^[0-9a-f]{6}/i.test(level) ? `#${level.slice(0, 6)}` : OTHER_LEVEL_COLOR;
+    return typeof level === 'string' ? `#${level.slice(0, 6)}` : OTHER_LEVEL_COLOR;
   },
 
   /** Higher levels first; equal levels keep their order (the sort is stable). */

@@ -1,7 +1,7 @@
 /** A piece of an alert text: plain text, or a web address to show as a link to itself. */
 export type AlertTextPart = { type: 'text'; text: string } | { type: 'link'; href: string; text: string };
 
-const WEB_ADDRESS = /^https?:\/\/\S/i;
+const WEB_ADDRESS = /^https?:\/\/\S/;
 
 function isWebAddress(word: string): boolean {
   if (!WEB_ADDRESS.test(word)) return false;

@@ -100,6 +100,15 @@ describe('getLocationByName', () => {
     expect(list && list.map((p) => p.city)).toEqual(['Stayner', 'Staynerville, Canada', 'Springfield, ON']);
   });
 
+  it.each([
+    ['Ottawa', []],
+    ['stayner', ['Stayner', 'Staynerville, Canada']],
+  ])('answers an answer without a results list for %s with the fixed places alone', async (text, cities) => {
+    appleMaps.override(fakeMaps({ lookup: async () => ({}) as GeocoderResponse }).port);
+    const list = await AppleMapsGeocoder.getLocationByName(text);
+    expect(list && list.map((p) => p.city)).toEqual(cities);
+  });
+
   it('gives no fixed place for "stayner, Canada"', async () => {
     appleMaps.override(fakeMaps({}).port);
     expect(await AppleMapsGeocoder.getLocationByName('stayner, Canada')).toEqual([]);
@@ -202,6 +211,7 @@ describe('getLocationByCoordinates', () => {
   it.each([
     { name: 'finds nothing', reverse: async () => ({ results: [] }) },
     { name: 'reports an error', reverse: () => Promise.reject(new MapServiceError(401, 'Not Authorized')) },
+    { name: 'answers no results list', reverse: async () => ({}) as GeocoderResponse },
   ])('rejects and stores nothing when the service $name', async ({ reverse }) => {
     config.DEVELOPMENT = false;
     vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,5 +1,11 @@
 import { AppConfig } from '../../config/AppConfig';
-import { appleMaps, type AppleMapsService, type MapGeocoder, type MapPlace } from '../../platform/appleMaps';
+import {
+  appleMaps,
+  type AppleMapsService,
+  type GeocoderResponse,
+  type MapGeocoder,
+  type MapPlace,
+} from '../../platform/appleMaps';
 import { DataCache } from '../storage/DataCache';
 
 /** One place as a geocoder answers it; coordinates are texts cut to at most three decimals. */
@@ -102,7 +108,7 @@ export const AppleMapsGeocoder = {
       console.log(`[MAPKIT] get location name for ${latitude}x${longitude}`);
       let results: MapPlace[];
       try {
-        results = (await AppleMapsGeocoder._reverseGeocodeByCoordinates(latitude, longitude)).results;
+        results = placesOf(await AppleMapsGeocoder._reverseGeocodeByCoordinates(latitude, longitude));
       } catch (e) {
         console.error('[MAPKIT] reverse lookup failed', e);
         throw e;
@@ -126,7 +132,7 @@ export const AppleMapsGeocoder = {
       console.log(`[MAPKIT] get location coordinates for ${text}`);
       let results: MapPlace[];
       try {
-        results = (await AppleMapsGeocoder._geocodeByName(text)).results;
+        results = placesOf(await AppleMapsGeocoder._geocodeByName(text));
       } catch (e) {
         console.error('[MAPKIT] lookup failed', e);
         return false;
@@ -200,6 +206,11 @@ export const AppleMapsGeocoder = {
     geocoder = undefined;
   },
 };
+
+/** The places of an answer; an answer without a list of them found nothing. */
+function placesOf(answer: GeocoderResponse | undefined): MapPlace[] {
+  return Array.isArray(answer?.results) ? answer.results : [];
+}
 
 function usable(place: MapPlace | undefined): place is MapPlace {
   return (

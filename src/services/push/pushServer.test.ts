@@ -95,6 +95,8 @@ describe('sync against the push server', () => {
     ]);
     await PushServerOps.sync([place('Ottawa', '45.421', '-75.697')]);
     expect(spots(await held())).toEqual(['Ottawa@45.421,-75.697']);
+    // A subscription without a name is logged by its city.
+    expect(console.warn).toHaveBeenCalledWith('sync-unsubscribe static', 'Halifax');
   });
 
   it('moves a stale follow-me subscription to the follow-me place when its notifications are on', async () => {

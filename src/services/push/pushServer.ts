@@ -155,7 +155,7 @@ export const PushServerOps = {
         }
       } else {
         await PushServerOps.unsubscribe(sub.lat, sub.lng);
-        console.warn('sync-unsubscribe static', sub.location ?? sub.city);
+        console.warn('sync-unsubscribe static', sub.location || sub.city);
       }
     }
   },

@@ -105,6 +105,19 @@ describe('rain and snow tests and the graph value', () => {
       want: 2.54,
     },
     {
+      // 0.125 × 25.4 is 3.1749999999999998 in floating point: its two-decimal text is 3.17
+      name: 'imperial rain on a two-decimal half',
+      rec: { precip_rate: 0.125, snow_rate: 0, precip_type: 'rain' },
+      units: 'imperial',
+      want: 3.17,
+    },
+    {
+      name: 'imperial rain to two decimals',
+      rec: { precip_rate: 0.0199, snow_rate: 0, precip_type: 'rain' },
+      units: 'imperial',
+      want: 0.51,
+    },
+    {
       name: 'imperial snow',
       rec: { precip_rate: 0, snow_rate: 0.5, precip_type: 'snow' },
       units: 'imperial',

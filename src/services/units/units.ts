@@ -79,6 +79,24 @@ export function isRain(record: PrecipFields | null | undefined): boolean {
 }
 
 /**
+ * The number that `toFixed(2)` gives, read back as a number, without making the text: the n
+ * nearest to 100 × value in exact arithmetic, the larger one on a tie. The product is rounded once
+ * in floating point; only when that rounding lands on a half does its exact error (split as in
+ * Dekker's product) decide the side. 0.125 × 25.4 is 3.1749999999999998 and gives 3.17, not 3.18.
+ */
+function toTwoDecimals(value: number): number {
+  const hundred = value * 100;
+  let n = Math.round(hundred);
+  if (hundred === n - 0.5) {
+    const c = 134217729 * value;
+    const high = c - (c - value);
+    const error = high * 100 - hundred + (value - high) * 100;
+    if (error < 0) n -= 1;
+  }
+  return n / 100;
+}
+
+/**
  * The value the precipitation graph draws, on a millimetre scale: the rain rate, or ten times the
  * snow rate in centimetres when it snows. Runs on every redraw, so it allocates nothing.
  */
@@ -89,7 +107,7 @@ export function precipGraphValue(record: PrecipFields | null | undefined, units:
   let rain = rate;
   let snow = snowRate;
   if (units === 'imperial') {
-    rain = Math.round(rate * 25.4 * 100) / 100;
+    rain = toTwoDecimals(rate * 25.4);
     snow = toCentimetres(snowRate, 'metric', false, false) as number;
   }
   return isSnow(record) ? 10 * snow : rain;
