@@ -28,6 +28,15 @@ describe('the maker web site stand-in', () => {
     expect(html).toContain(`<h1>${title}</h1>`);
   });
 
+  it.each(['/what-we-do/', '/terms-of-use/extra'])('links to the real pages also from %s', async (path) => {
+    const html = await (await site(path)).text();
+    const links = [...html.matchAll(/(?:href|action)="([^"]*)"/g)].map(
+      (m) => new URL(m[1], `${sandbox.url}/svc/site${path}`),
+    );
+    expect(links.length).toBeGreaterThan(0);
+    for (const link of links) expect((await fetch(link)).status, link.pathname).toBe(200);
+  });
+
   it('answers an unknown page with 404 and shows the path as text', async () => {
     const res = await site('/%3Cb%3Ebold%3C%2Fb%3E');
     expect(res.status).toBe(404);

@@ -16,6 +16,12 @@ interface Section {
   paragraphs: string[];
 }
 
+/**
+ * Where the site is mounted. Its links are absolute paths, so that they lead to the right pages
+ * also from an address with a trailing slash and from a page that does not exist.
+ */
+const PREFIX = '/svc/site';
+
 const MENU: ReadonlyArray<[string, string]> = [
   ['/what-we-do', 'What we do'],
   ['/report', 'Report the weather'],
@@ -41,7 +47,7 @@ footer{max-width:720px;margin:0 auto;padding:0 20px 24px;font-size:12px;color:#5
 `;
 
 function page(title: string, sections: Section[], extra = ''): string {
-  const nav = MENU.map(([path, text]) => `<a href="${escapeHtml(path.slice(1))}">${escapeHtml(text)}</a>`).join('');
+  const nav = MENU.map(([path, text]) => `<a href="${escapeHtml(PREFIX + path)}">${escapeHtml(text)}</a>`).join('');
   const body = sections
     .map(
       (s) =>
@@ -58,7 +64,7 @@ function page(title: string, sections: Section[], extra = ''): string {
 <style>${STYLE}</style>
 </head>
 <body>
-<header><a href="what-we-do">Nimbrel Weather</a></header>
+<header><a href="${PREFIX}/what-we-do">Nimbrel Weather</a></header>
 <nav>${nav}</nav>
 <main>
 <h1>${escapeHtml(title)}</h1>
@@ -169,7 +175,7 @@ function reportPage(query: URLSearchParams): string {
     return page('Report the weather', [intro], thanks);
   }
   const options = CONDITIONS.map((c) => `<option>${escapeHtml(c)}</option>`).join('');
-  const form = `<form method="get" action="report">
+  const form = `<form method="get" action="${PREFIX}/report">
 <label>Where are you?<input name="place" maxlength="120" required value="${escapeHtml(place)}" placeholder="Town or neighbourhood"></label>
 <label>What do you see?<select name="condition">${options}</select></label>
 <label>Anything else? (optional)<textarea name="note" rows="3" maxlength="500"></textarea></label>
@@ -183,7 +189,7 @@ const HTML = 'text/html; charset=utf-8';
 /** The maker's web site: the pages that the app opens in the system browser. */
 export const siteService: SandboxService = {
   name: 'site',
-  prefix: '/svc/site',
+  prefix: PREFIX,
   handle({ req, res, path, query }) {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('allow', 'GET, HEAD');

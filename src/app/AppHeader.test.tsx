@@ -80,6 +80,14 @@ describe('AppHeader drawer', () => {
     expect(selector()).toHaveProperty('value', '1');
   });
 
+  it('shows a place name that looks like markup as text', () => {
+    const name = '<img src="x" onerror="alert(1)"> & Co';
+    const { openDrawer, selector } = setup({ locations: [place(name, '')] });
+    openDrawer();
+    expect(within(selector()).getAllByRole('option')[0].textContent).toBe(name);
+    expect(selector().querySelector('img')).toBeNull();
+  });
+
   it('"Modify locations" shows the places screen without choosing a place', () => {
     const { openDrawer, selector, onChangeLocation, history, toggles } = setup();
     openDrawer();
@@ -120,6 +128,19 @@ describe('AppHeader drawer', () => {
     expect(history.push).not.toHaveBeenCalled();
     expect(toggles).toEqual([true]);
     expect(screen.getByRole('combobox', { name: 'Location' })).toBeTruthy();
+  });
+
+  it('a tap outside closes the drawer, and a second tap while it fades out does not open it again', () => {
+    vi.useFakeTimers();
+    const { openDrawer, toggles } = setup();
+    openDrawer();
+    act(() => vi.advanceTimersByTime(500));
+    const backdrop = document.querySelector('.App-sidebar .MuiBackdrop-root')!;
+    fireEvent.click(backdrop);
+    fireEvent.click(backdrop);
+    act(() => vi.advanceTimersByTime(500));
+    expect(toggles).toEqual([true, false]);
+    expect(screen.queryByRole('combobox', { name: 'Location' })).toBeNull();
   });
 
   it('closes on "CLOSE" and shows the version', () => {

@@ -94,6 +94,12 @@ export function AppHeader({ locations, selected, onChangeLocation, history, path
     document.dispatchEvent(new CustomEvent<boolean>('sidebar-toggle', { detail: next }));
   };
 
+  // A tap outside or a swipe closes the open drawer; a second tap on the backdrop while it is
+  // still fading out must not open it again.
+  const _onDrawerClose = () => {
+    if (openRef.current) _toggleSidebar();
+  };
+
   const _handleLocationChoice = (index: number, value: string) => {
     // "modify" is the entry that leads to the places screen; it selects no place.
     if (value === MODIFY) {
@@ -167,7 +173,7 @@ export function AppHeader({ locations, selected, onChangeLocation, history, path
         variant="temporary"
         open={open}
         onOpen={() => undefined}
-        onClose={_toggleSidebar}
+        onClose={_onDrawerClose}
         disableSwipeToOpen
         disableDiscovery
         slotProps={{ paper: { className: 'App-sidebar-menu' } }}

@@ -1,4 +1,6 @@
+import { backgroundPosition } from '../platform/backgroundPosition';
 import { keyValueStore } from '../platform/keyValueStore';
+import { BackgroundLocation, _resetBackgroundLocation } from '../services/location/BackgroundLocation';
 import { memoryStore } from '../test/fakes';
 import { RootStore, type RootDeps, type RootPush } from './RootStore';
 import type { SavedLocation } from './types';
@@ -12,10 +14,12 @@ const followMe = (city: string, lat = '45.5', lon = '-73.56') => place(city, lat
 
 function fakePush(): RootPush & { calls: string[] } {
   const calls: string[] = [];
-  const ok = (name: string) => async (...args: unknown[]) => {
-    calls.push(`${name} ${args.filter((a) => typeof a === 'string').join(' ')}`);
-    return { success: true };
-  };
+  const ok =
+    (name: string) =>
+    async (...args: unknown[]) => {
+      calls.push(`${name} ${args.filter((a) => typeof a === 'string').join(' ')}`);
+      return { success: true };
+    };
   return {
     calls,
     subscribe: ok('subscribe'),
@@ -96,6 +100,48 @@ describe('root state load', () => {
     expect(push.calls).toEqual(['update 45.5 -73.56']);
   });
 
+  it('a resume load keeps a place added and selected while the position was awaited', async () => {
+    let answer: (p: SavedLocation | false) => void = () => {};
+    let position: Promise<SavedLocation | false> = Promise.resolve(false);
+    const { root } = setup(
+      { locations: [place('A', '1', '1')], geolocation_prompt: 'allowed' },
+      { locate: () => position },
+    );
+    await root._getSavedStateFromStorage();
+    position = new Promise((r) => (answer = r));
+    const load = root._getSavedStateFromStorage();
+    await flush();
+    root._addLocation(place('New', '9', '9'), false);
+    answer(followMe('Here'));
+    const state = await load;
+    expect(state.locations.map((p) => p.city)).toEqual(['Here', 'A', 'New']);
+    expect(state.locations[state.selected].city).toBe('New');
+  });
+
+  it('starts background reporting with a token registered while the position was awaited', async () => {
+    let answer: (p: SavedLocation | false) => void = () => {};
+    const { root, store } = setup(
+      { locations: [place('A', '1', '1')], geolocation_prompt: 'denied', pushToken: 'old' },
+      { locate: () => new Promise((r) => (answer = r)) },
+    );
+    const bg = {
+      DISTANCE_FILTER_PROVIDER: 0,
+      LOW_ACCURACY: 1000,
+      configure: vi.fn(),
+      checkStatus: vi.fn(),
+      start: vi.fn(),
+    };
+    backgroundPosition.override(bg);
+    _resetBackgroundLocation();
+    const load = root._getSavedStateFromStorage();
+    await flush();
+    store.data.set('pushToken', '"new"');
+    BackgroundLocation.start('new');
+    answer(false);
+    await load;
+    expect(bg.configure.mock.calls.map((c) => c[0].postTemplate.token)).toEqual(['new']);
+  });
+
   it('drops follow-me places after the first even when the follow-me step does not run', async () => {
     const { root } = setup({ locations: [place('A', '1', '1'), followMe('X'), followMe('Y')] });
     expect((await root._getSavedStateFromStorage()).locations.map((p) => p.city)).toEqual(['A']);
@@ -131,6 +177,14 @@ describe('settings', () => {
     expect(root.loaded.units.main).toBe('metric');
     await root._changeDistanceUnits('imperial');
     expect(root.loaded.units).toEqual({ main: 'metric', distance: 'imperial' });
+  });
+
+  it('a change of both unit systems in quick succession keeps both', async () => {
+    const { root } = setup({ 'weather-1-2-data': {}, 'alerts-1-2-data': [] });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await root._getSavedStateFromStorage();
+    await Promise.all([root._changeUnits('imperial'), root._changeDistanceUnits('imperial')]);
+    expect(root.loaded.units).toEqual({ main: 'imperial', distance: 'imperial' });
   });
 });
 
@@ -174,13 +228,26 @@ describe('place list', () => {
 
   it('_updateLocation uses the selected index of the state, moved with an inserted follow-me place', async () => {
     const P = followMe('P');
-    const { root } = setup({ locations: [place('A', '1', '1'), place('B', '2', '2')], selected: 0 }, { locate: async () => P });
+    const { root } = setup(
+      { locations: [place('A', '1', '1'), place('B', '2', '2')], selected: 0 },
+      { locate: async () => P },
+    );
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await root._getSavedStateFromStorage();
     root.setState({ selected: 1 });
     await root._updateLocation();
     expect(root.loaded.locations.map((p) => p.city)).toEqual(['P', 'A', 'B']);
     expect(root.loaded.locations[root.loaded.selected].city).toBe('B');
+  });
+
+  it('_updateLocation does not bring back a swipe choice that a later selection replaced', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { root } = setup({ locations: [place('A', '1', '1'), place('B', '2', '2')] });
+    await root._getSavedStateFromStorage();
+    root._changeLocation(1, false, true);
+    root._selectLocation(0);
+    await root._updateLocation();
+    expect(root.loaded.selected).toBe(0);
   });
 
   it.each([
@@ -265,6 +332,15 @@ describe('push message', () => {
     await root._pushNotificationReceived(message({ lat: 45.421, lng: '-75.69', header: 'Alert', message: 'Snow' }));
     expect(confirm).toHaveBeenCalledWith('Snow lat: 45.421, lng: -75.69', 'Alert', ['Dismiss', 'Display']);
     expect(root.loaded.selected).toBe(1);
+  });
+
+  it('a message that comes before the first load matches no place', async () => {
+    const confirm = vi.fn(async () => 1);
+    const reportError = vi.fn();
+    const { root } = setup({ locations: [place('A', '1', '1')] }, { dialogs: () => ({ confirm }), reportError });
+    await root._pushNotificationReceived(message({ lat: '1', lng: '1', header: 'H', message: 'M' }));
+    expect(reportError).toHaveBeenCalledWith('Push Notifications open error, could not find location');
+    expect(confirm).toHaveBeenCalledWith('M', 'H', ['Dismiss']);
   });
 
   it('a message for no place reports the error once and offers only "Dismiss"', async () => {

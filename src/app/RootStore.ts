@@ -4,7 +4,15 @@ import { AppStorage } from '../services/storage/AppStorage';
 import { DataCache } from '../services/storage/DataCache';
 import type { ConfirmDialog } from '../platform/dialogs';
 import type { PushMessage } from '../services/push/pushSetup';
-import type { AppRootState, FeelsSetting, IconsSetting, MapProvider, RootState, SavedLocation, ViewName } from './types';
+import type {
+  AppRootState,
+  FeelsSetting,
+  IconsSetting,
+  MapProvider,
+  RootState,
+  SavedLocation,
+  ViewName,
+} from './types';
 
 /** The push-server operations the root uses. */
 export interface RootPush {
@@ -87,7 +95,7 @@ export class RootStore {
     const tiles = await AppStorage.get<AppRootState['tiles']>('tiles', 'proxy');
     const sliderSpeed = await AppStorage.get<number>('slider_speed', DEFAULT_SLIDER_SPEED);
     const updateFreq = await AppStorage.get<number>('update_freq', AppConfig.UPDATE_FREQ);
-    const pushToken = await AppStorage.get<string | undefined>('pushToken');
+    let pushToken = await AppStorage.get<string | undefined>('pushToken');
     const feelsSetting = await AppStorage.get<FeelsSetting>('feelsSetting', 'humidex');
     const reporting = await AppStorage.get<AppRootState['reporting']>('reporting', '0');
     const mapProvider = await AppStorage.get<MapProvider>('map_provider', 'google');
@@ -96,7 +104,10 @@ export class RootStore {
 
     let selected = this.state.selected !== false ? this.state.selected : 0;
     if (geolocationPrompt !== false && geolocationPrompt !== null && geolocationPrompt !== undefined) {
-      ({ locations, selected } = await this._followMeOnLoad(locations, selected, followme));
+      ({ locations, selected } = await this._followMeOnLoad(followme));
+      // A registration may have stored a new token while the position was awaited: reporting
+      // must not go back to the one read before.
+      pushToken = await AppStorage.get<string | undefined>('pushToken');
     }
     locations = dropLaterFollowMe(locations);
     BackgroundLocation.start(pushToken);
@@ -121,13 +132,15 @@ export class RootStore {
     return this.loaded;
   };
 
-  /** The follow-me step of the load: the place at the device's position goes in front. */
-  protected async _followMeOnLoad(
-    list: SavedLocation[],
-    selected: number,
-    followme: boolean,
-  ): Promise<{ locations: SavedLocation[]; selected: number }> {
+  /**
+   * The follow-me step of the load: the place at the device's position goes in front. The position
+   * can take seconds, so the step works on the list and selection as they stand when it arrives:
+   * a place added or chosen meanwhile stays so.
+   */
+  protected async _followMeOnLoad(followme: boolean): Promise<{ locations: SavedLocation[]; selected: number }> {
     const here = await this.deps.locate();
+    const list = await this._currentList();
+    const selected = this._currentSelected();
     if (here === false) return { locations: list, selected };
     return this._placeFollowMe(list, selected, here, followme);
   }
@@ -230,7 +243,9 @@ export class RootStore {
     const list = await this._currentList();
     const selected = this._currentSelected();
     const next =
-      here === false ? { locations: dropLaterFollowMe(list), selected } : this._placeFollowMe(list, selected, here, followme);
+      here === false
+        ? { locations: dropLaterFollowMe(list), selected }
+        : this._placeFollowMe(list, selected, here, followme);
     if (next.locations[next.selected] === undefined) next.selected = 0;
     AppStorage.set('locations', next.locations);
     if (this.state.locations) this.setState({ locations: next.locations, selected: next.selected });
@@ -255,12 +270,21 @@ export class RootStore {
     if (here !== false) ({ locations, selected } = this._placeFollowMe(list, selected, here, followme));
     if (locations.length && locations[selected] === undefined) selected = 0;
     AppStorage.set('locations', locations);
-    this.setState({ locations, selected, units: { main: units, distance }, opacity, online, followme_notify: followme });
+    this.setState({
+      locations,
+      selected,
+      units: { main: units, distance },
+      opacity,
+      online,
+      followme_notify: followme,
+    });
   };
 
   _addLocation = (place: SavedLocation, path: string | false = '/'): void => {
     const locations = [...this.loaded.locations, place];
     const selected = locations.length - 1;
+    // A later choice than the last `_changeLocation` one: that one must not come back.
+    this.forceSelected = undefined;
     this.setState({ locations, selected });
     AppStorage.set('locations', locations);
     AppStorage.set('selected', selected);
@@ -270,6 +294,7 @@ export class RootStore {
   _selectLocation = (index: number): void => {
     if (this.loaded.locations[index] === undefined) return;
     AppStorage.set('selected', index);
+    this.forceSelected = undefined;
     this.setState({ selected: index });
     this.deps.navigate('/');
   };
@@ -298,6 +323,7 @@ export class RootStore {
     const next = locations.filter((_, i) => i !== index);
     const nextSelected = next[selected] === undefined ? 0 : selected;
     this._removeSubscription(removed);
+    this.forceSelected = undefined;
     AppStorage.set('locations', next);
     this.setState({ locations: next, selected: nextSelected });
   };
@@ -353,7 +379,8 @@ export class RootStore {
     const message = ((event as CustomEvent<PushMessage>).detail ?? {}) as Partial<PushMessage>;
     const same = (a: unknown, b: string) =>
       typeof a === 'number' ? Number(b) === a : typeof a === 'string' ? a === b : false;
-    const { locations } = this.loaded;
+    // A message may come before the first load has given the places: it then matches none.
+    const locations = this.state.locations ?? [];
     const index = locations.findIndex(
       (p) => same(message.lat, p.position.latitude) && same(message.lng, p.position.longitude),
     );
@@ -392,17 +419,17 @@ export class RootStore {
   _changeIcons = this.plain('icons', 'icons');
   _changeSnowAnimation = this.plain('snow_animation', 'snow_animation');
 
+  // The other half of the record is taken once the caches are cleared, so that a change of the
+  // other unit made meanwhile is not undone.
   _changeUnits = async (value: UnitSystem = 'metric'): Promise<void> => {
-    const units = { main: value, distance: this.loaded.units.distance };
     await DataCache.clearWeatherData();
     AppStorage.set('units', value);
-    this.setState({ units });
+    this.setState({ units: { main: value, distance: this.loaded.units.distance } });
   };
 
   _changeDistanceUnits = async (value: UnitSystem = 'metric'): Promise<void> => {
-    const units = { main: this.loaded.units.main, distance: value };
     await DataCache.clearWeatherData();
     AppStorage.set('distance_units', value);
-    this.setState({ units });
+    this.setState({ units: { main: this.loaded.units.main, distance: value } });
   };
 }

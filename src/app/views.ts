@@ -1,14 +1,7 @@
 import type { AppRootState, SavedLocation, ViewName } from './types';
 
 export type ScreenName =
-  | 'Dashboard'
-  | 'RadarImproved'
-  | 'Radar'
-  | 'AppleRadar'
-  | 'Updates'
-  | 'AlertsWidget'
-  | 'Settings'
-  | 'Places';
+  'Dashboard' | 'RadarImproved' | 'Radar' | 'AppleRadar' | 'Updates' | 'AlertsWidget' | 'Settings' | 'Places';
 
 /** The view name after the rules of an empty list and of the radar provider. */
 export function effectiveView(

@@ -41,19 +41,31 @@ export const phoneStore: KeyValueStore = {
     new Promise((resolve, reject) => {
       const plugin = window.NativeStorage;
       if (!plugin) return reject({ code: 3, exception: 'storage plug-in missing' } satisfies StoreFailure);
-      plugin.setItem(key, text, () => resolve(), (e) => reject(failure(e)));
+      plugin.setItem(
+        key,
+        text,
+        () => resolve(),
+        (e) => reject(failure(e)),
+      );
     }),
   remove: (key) =>
     new Promise((resolve, reject) => {
       const plugin = window.NativeStorage;
       if (!plugin) return reject('storage plug-in missing');
-      plugin.remove(key, () => resolve(true), (e) => reject(failure(e).exception));
+      plugin.remove(
+        key,
+        () => resolve(true),
+        (e) => reject(failure(e).exception),
+      );
     }),
   keys: () =>
     new Promise((resolve, reject) => {
       const plugin = window.NativeStorage;
       if (!plugin) return reject('storage plug-in missing');
-      plugin.keys((list) => resolve(list), (e) => reject(failure(e).exception));
+      plugin.keys(
+        (list) => resolve(list),
+        (e) => reject(failure(e).exception),
+      );
     }),
 };
 

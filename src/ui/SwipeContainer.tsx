@@ -141,6 +141,9 @@ export function SwipeContainer({ id, className, swipeOptions, children, ref }: S
     root.style.visibility = 'visible';
 
     let moved = false;
+    // The snap at which the row last came to rest. The engine's spring swings a few pixels past
+    // it and back before it settles; that swing is the end of the same transition, not a new one.
+    let restingAt: number | null = null;
     const slideAt = (index: number) => api.slideNodes()[index];
     // Runs after the engine's own move handler (it is added when the drag begins, after the
     // engine's), so a move that the engine has claimed as a swipe is default-prevented here, and
@@ -182,10 +185,14 @@ export function SwipeContainer({ id, className, swipeOptions, children, ref }: S
     api.on('scroll', (emblaApi) => {
       const engine = emblaApi.internalEngine();
       const dragging = engine.dragHandler.pointerDown();
-      if (!dragging && Math.abs(engine.target.get() - engine.location.get()) < REST_DISTANCE_PX) {
+      const target = engine.target.get();
+      if (!dragging && Math.abs(target - engine.location.get()) < REST_DISTANCE_PX) {
         atRest(emblaApi);
+        restingAt = target;
         return;
       }
+      if (!dragging && target === restingAt) return;
+      restingAt = null;
       moved = true;
       // Mouse drags (the desktop development mode) move without a touch event.
       if (dragging) beginSwipe(emblaApi);

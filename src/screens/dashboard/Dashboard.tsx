@@ -14,6 +14,13 @@ export const OFFLINE_MESSAGE = 'Internet is slow or unavailable';
 export function Dashboard(props: ScreenProps) {
   const { locations, online, orientation, onChangeLocation, updateLocation } = props;
   const [selected, setSelected] = useState<number>(props.selected || 0);
+  // The copy follows the property in the same render, so that no carousel (and no panel that
+  // loads) is ever built for the index the dashboard had before.
+  const [selectedProp, setSelectedProp] = useState(props.selected);
+  if (props.selected !== selectedProp) {
+    setSelectedProp(props.selected);
+    setSelected(props.selected || 0);
+  }
   const [backgroundSearch, setBackgroundSearch] = useState<string | false>(false);
   const backgroundRef = useRef<string | false>(false);
   const swipeEnabled = useRef(true);
@@ -21,6 +28,8 @@ export function Dashboard(props: ScreenProps) {
   const panels = useRef(new Map<number, WeatherHandle>());
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const gone = useRef(new AbortController());
 
   const later = useCallback((ms: number, fn: () => void) => {
     const id = setTimeout(() => {
@@ -30,9 +39,6 @@ export function Dashboard(props: ScreenProps) {
     timers.current.add(id);
     return id;
   }, []);
-
-  // The copy of the selected index follows the property.
-  useEffect(() => setSelected(props.selected || 0), [props.selected]);
 
   const setSearch = useCallback((text: string | false) => {
     backgroundRef.current = text;
@@ -72,6 +78,9 @@ export function Dashboard(props: ScreenProps) {
         console.log(`Setting selected index == ${index}`);
         const dash = document.getElementById('App-dashboard');
         if (dash) dash.scrollTop = 0;
+        // The wrapper itself does not scroll, its content does: the new place starts at the top.
+        const content = scrollContentElement();
+        if (content) content.scrollTop = 0;
         onChangeLocation(index, false, true);
         document.querySelectorAll('.app-location').forEach((el) => el.classList.remove('active'));
         document.querySelector(`.app-location-${index}`)?.classList.add('active');
@@ -106,6 +115,7 @@ export function Dashboard(props: ScreenProps) {
         panelCount: () => locations.length,
         setBackgroundSearch: setSearch,
         isBackgroundSearch: () => backgroundRef.current !== false,
+        signal: gone.current.signal,
       }),
     [_disableSwiping, _enableSwiping, locations, updateLocation, setSearch],
   );
@@ -121,11 +131,11 @@ export function Dashboard(props: ScreenProps) {
   useEffect(() => {
     const content = scrollContentElement();
     if (!content) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
+    // One removal timer across layouts: a scroll after a turn of the phone restarts it.
     const _onScroll = () => {
       document.body.classList.add('scrolling');
-      clearTimeout(timer);
-      timer = setTimeout(() => document.body.classList.remove('scrolling'), 1000);
+      clearTimeout(scrollTimer.current);
+      scrollTimer.current = setTimeout(() => document.body.classList.remove('scrolling'), 1000);
     };
     content.addEventListener('scroll', _onScroll, { passive: true });
     // A pending removal of the class still takes place after the dashboard has gone.
@@ -142,7 +152,9 @@ export function Dashboard(props: ScreenProps) {
 
   useEffect(() => {
     const all = timers.current;
+    const refreshes = gone.current;
     return () => {
+      refreshes.abort();
       clearTimeout(pending.current);
       for (const id of all) clearTimeout(id);
       all.clear();

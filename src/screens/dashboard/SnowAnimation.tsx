@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import './SnowAnimation.css';
 
 /** Left position, fall delay (added to the random base) and sway delay of each flake, in order. */
 const FLAKES: ReadonlyArray<[left: number, fall: number, sway: number]> = [

@@ -83,14 +83,14 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
     return (
       <div className={`App-weather visible index-${idx}`} data-selected={props.selected ? '1' : '0'}>
         <AlertsWidget visible={logic._visible} location={location} alerts={state.alerts} type="widget" />
-        <WeatherBanner
-          {...props}
-          visible={logic._visible}
-          conditions={state.current}
-          userWeather={state.userWeather}
-        />
+        <WeatherBanner {...props} visible={logic._visible} conditions={state.current} userWeather={state.userWeather} />
         <div className="App-weather-forecast">
-          <WeatherForecast forecast={state.forecast} current={state.current} idx={idx} userWeather={state.userWeather} />
+          <WeatherForecast
+            forecast={state.forecast}
+            current={state.current}
+            idx={idx}
+            userWeather={state.userWeather}
+          />
         </div>
       </div>
     );

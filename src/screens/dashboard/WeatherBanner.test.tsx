@@ -91,6 +91,29 @@ describe('banner texts', () => {
   });
 });
 
+describe('weather picture', () => {
+  it('asks again only when the data change, not for its own writes into the record', async () => {
+    const getImage = vi.spyOn(WeatherImages, 'getImage').mockResolvedValue('static/img/weather/snow.jpeg');
+    const conditions = record();
+    const report = () => ({ code: 16, condition: 'Snow' });
+    const { rerender } = render(<WeatherBanner location={place} visible idx={0} />);
+    const show = (c: MinutelyEntry, visible = true) =>
+      rerender(<WeatherBanner location={place} visible={visible} idx={0} conditions={c} userWeather={report()} />);
+    show(conditions);
+    await act(async () => {});
+    show(conditions);
+    await act(async () => {});
+    expect(getImage).toHaveBeenCalledTimes(1);
+    show(conditions, false);
+    show(record({ temperature: -5 }), false);
+    await act(async () => {});
+    expect(getImage).toHaveBeenCalledTimes(1);
+    show(record({ temperature: -5 }));
+    await act(async () => {});
+    expect(getImage).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('snow animation', () => {
   it.each([
     [0, 'metric', 0],

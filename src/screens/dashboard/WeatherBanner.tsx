@@ -49,7 +49,14 @@ export function WeatherBanner(props: WeatherBannerProps) {
   const defaultImage = useMemo(() => WeatherImages.getDefaultImage(), []);
   const [image, setImage] = useState<string | undefined>(undefined);
   const shown = useRef(true);
-  const dataKey = JSON.stringify([conditions ?? null, userWeather ?? null, location, visible, icons, feelsSetting]);
+  const texts = conditions ? bannerTexts(conditions, userWeather, feelsSetting) : undefined;
+  // The banner writes its own texts into the record (in memory); compare the record as it holds
+  // them after those writes, so that they do not count as a change of the data.
+  const written =
+    conditions && texts
+      ? { ...conditions, iconCode: texts.code, icon: texts.icon, condition_txt: texts.ownPrefix }
+      : null;
+  const dataKey = JSON.stringify([written, userWeather ?? null, location, visible, icons, feelsSetting]);
   const lastKey = useRef(dataKey);
 
   useEffect(() => {
@@ -84,7 +91,7 @@ export function WeatherBanner(props: WeatherBannerProps) {
     </div>
   );
 
-  if (!conditions) {
+  if (!conditions || !texts) {
     return (
       <div className="App-weather-banner">
         <img className="placeholder-image" src={defaultImage} alt="default weather" />
@@ -93,14 +100,18 @@ export function WeatherBanner(props: WeatherBannerProps) {
     );
   }
 
-  const texts = bannerTexts(conditions, userWeather, feelsSetting);
   conditions.condition_txt = texts.ownPrefix;
   const tUnit = unitLabel('temp', conditions.t_units);
   const wind = unitLabel('wind', conditions.d_units);
   return (
     <div className="App-weather-banner">
       <img className={`placeholder-image${image ? ' faded' : ''}`} src={defaultImage} alt="default weather" />
-      <img className={`weather-image${image ? ' shown' : ''}`} src={image ?? defaultImage} alt="" aria-hidden={!image} />
+      <img
+        className={`weather-image${image ? ' shown' : ''}`}
+        src={image ?? defaultImage}
+        alt=""
+        aria-hidden={!image}
+      />
       {name}
       <div className="App-weather-banner-title">
         <TapCarousel transitionName="carousel-swap" enterTimeout={500} leaveTimeout={500}>

@@ -1,8 +1,18 @@
 import type { SavedLocation } from '../../app/types';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
-import { WeatherPanelLogic, weatherCacheName, userWeatherCacheName, type PanelServices, type PanelState } from './WeatherPanelLogic';
+import {
+  WeatherPanelLogic,
+  weatherCacheName,
+  userWeatherCacheName,
+  type PanelServices,
+  type PanelState,
+} from './WeatherPanelLogic';
 
-const toronto: SavedLocation = { city: 'Toronto', address: 'Toronto, ON', position: { latitude: '43.653', longitude: '-79.383' } };
+const toronto: SavedLocation = {
+  city: 'Toronto',
+  address: 'Toronto, ON',
+  position: { latitude: '43.653', longitude: '-79.383' },
+};
 const units = { main: 'metric', distance: 'metric' } as const;
 
 function entry(feelsLike: number): MinutelyEntry {
@@ -73,7 +83,12 @@ describe('weather panel loading', () => {
     const { logic, seen } = panel(s);
     logic._isMounted = true;
     const got = await logic._getWeatherCache();
-    expect(calls.filter((c) => !c.startsWith('get'))).toEqual(['minutely', 'daily', 'wwir', 'set weather-43.653--79.383']);
+    expect(calls.filter((c) => !c.startsWith('get'))).toEqual([
+      'minutely',
+      'daily',
+      'wwir',
+      'set weather-43.653--79.383',
+    ]);
     expect(got && got.current).toBe(got && got.forecast.minutely[0]);
     expect(got && got.current.feelsLike).toBe(3);
     const stored = cache.get('weather-43.653--79.383')!.value as WeatherBundle;
@@ -160,6 +175,29 @@ describe('weather panel loading', () => {
     expect(calls).toContain('get weather-43.7--79.4 600000');
     expect(calls).toContain('alerts');
     expect(calls).toContain('get user-weather-43.7--79.4 900000');
+  });
+
+  it("a place that moves during a fetch keeps the old answer out of the new place's cache and panel", async () => {
+    let answerOld: (a: unknown) => void = () => {};
+    const moved = { ...toronto, position: { latitude: '43.7', longitude: '-79.4' } };
+    const { s, cache } = services({
+      fetchMinutely: (req) =>
+        req.lat === toronto.position.latitude
+          ? new Promise((r) => (answerOld = r))
+          : Promise.resolve({ forecasts: [1] }),
+      parseMinutelyData: (a) => [{ ...entry(2), summary: a === 'old' ? 'old place' : 'new place' } as MinutelyEntry],
+      fetchAlerts: async (place) => [place.position.latitude],
+    });
+    const { logic, seen } = panel(s);
+    logic.mount();
+    await new Promise((r) => setTimeout(r, 0));
+    logic.update(moved, units);
+    await new Promise((r) => setTimeout(r, 0));
+    answerOld('old');
+    await new Promise((r) => setTimeout(r, 0));
+    expect((cache.get('weather-43.7--79.4')!.value as WeatherBundle).current.summary).toBe('new place');
+    expect((cache.get('weather-43.653--79.383')!.value as WeatherBundle).current.summary).toBe('old place');
+    expect(seen.at(-1)).toMatchObject({ current: { summary: 'new place' }, alerts: ['43.7'] });
   });
 
   it('becoming hidden on "panelchange" for another index turns the display off', async () => {

@@ -133,8 +133,12 @@ export class WeatherPanelLogic {
   }
 
   async _getWeatherData(): Promise<WeatherBundle> {
-    const { latitude: lat, longitude: lon } = this.location.position;
-    const address = this.location.address;
+    // The place as it is now: should the panel move to another place meanwhile, this bundle still
+    // goes under the name of the place it was asked for.
+    const location = this.location;
+    const key = this.cacheKey;
+    const { latitude: lat, longitude: lon } = location.position;
+    const address = location.address;
     const units = this.units;
     const args = { lat, lon, units, address };
     const s = this.services;
@@ -153,8 +157,8 @@ export class WeatherPanelLogic {
     await s.validate(bundle);
     console.log(`Fresh weather data received for ${address}`, bundle);
     if (minutely && daily && wwir) {
-      console.log(`Caching weather data for ${this.location.city}`);
-      s.cacheSet(this.cacheKey, bundle);
+      console.log(`Caching weather data for ${location.city}`);
+      s.cacheSet(key, bundle);
     }
     return bundle;
   }
@@ -176,12 +180,16 @@ export class WeatherPanelLogic {
     if (!bundle) {
       console.warn('Failed to fetched data from TWC API, resorting to last cache');
       bundle = await this.services.cacheGetLast<WeatherBundle>(key);
-      if (!bundle) {
-        this._redirectToLocationsPage();
-        return false;
-      }
     }
-    if (this._isMounted) this._triggerRender({ current: bundle.current, forecast: bundle.forecast, display: this._visible });
+    // The panel has moved to another place while this one loaded: the answer is not shown.
+    if (key !== this.cacheKey) return bundle;
+    if (!bundle) {
+      this._redirectToLocationsPage();
+      return false;
+    }
+    if (this._isMounted) {
+      this._triggerRender({ current: bundle.current, forecast: bundle.forecast, display: this._visible });
+    }
     return bundle;
   }
 
@@ -204,13 +212,15 @@ export class WeatherPanelLogic {
   }
 
   async _getAlerts(): Promise<void> {
+    const key = this.cacheKey;
     const alerts = await this.services.fetchAlerts(this.location);
-    if (this._isMounted) this._triggerRender({ alerts });
+    if (this._isMounted && key === this.cacheKey) this._triggerRender({ alerts });
   }
 
   async _getUserWeatherData(): Promise<void> {
+    const key = this.cacheKey;
     const report = await this.services.cacheGet<UserWeatherReport>(userWeatherCacheName(this.location), REPORT_AGE);
-    if (this._isMounted) this._triggerRender({ userWeather: report });
+    if (this._isMounted && key === this.cacheKey) this._triggerRender({ userWeather: report });
   }
 
   _activateView(index: number, idx: number): void {

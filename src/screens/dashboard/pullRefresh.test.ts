@@ -68,6 +68,22 @@ describe('pull refresh', () => {
     expect(log.slice(0, 2)).toEqual(['disable', 'locate']);
   });
 
+  it.each([
+    { name: 'the watchdog', refreshMs: 6000, goneAt: 4000 },
+    { name: 'the hold after a quick refresh', refreshMs: 100, goneAt: 200 },
+  ])('$name never runs once the dashboard has gone', async ({ refreshMs, goneAt }) => {
+    const gone = new AbortController();
+    const { d, log } = deps(refreshMs, { signal: gone.signal });
+    let done = false;
+    void runPullRefresh(d).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(goneAt);
+    gone.abort();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(done).toBe(false);
+    expect(log.filter((l) => l === 'enable' || l.startsWith('message'))).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('without an index refreshes every panel in order', async () => {
     const { d, log } = deps(10, { selectedIndex: () => undefined });
     const p = runPullRefresh(d);

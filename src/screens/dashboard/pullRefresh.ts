@@ -13,6 +13,8 @@ export interface PullRefreshDeps {
   panelCount(): number;
   setBackgroundSearch(text: string | false): void;
   isBackgroundSearch(): boolean;
+  /** Aborted when the dashboard goes away: the watchdog and the hold then never run. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -30,6 +32,12 @@ export function runPullRefresh(d: PullRefreshDeps): Promise<void> {
       resolve();
       d.setBackgroundSearch(SLOW_MESSAGE);
     }, 5000);
+    let hold: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      clearTimeout(watchdog);
+      clearTimeout(hold);
+    };
+    d.signal?.addEventListener('abort', stop, { once: true });
 
     const work = async () => {
       console.log('Refreshing selected location', index);
@@ -49,13 +57,15 @@ export function runPullRefresh(d: PullRefreshDeps): Promise<void> {
     void work().then(() => {
       const elapsed = d.now() - started;
       console.log(`Refresh time ${elapsed}ms`);
+      if (d.signal?.aborted) return;
       const finish = () => {
         clearTimeout(watchdog);
+        d.signal?.removeEventListener('abort', stop);
         if (!d.isBackgroundSearch()) d.enableSwiping();
         resolve();
         d.setBackgroundSearch(false);
       };
-      if (elapsed < 800) setTimeout(finish, 750);
+      if (elapsed < 800) hold = setTimeout(finish, 750);
       else finish();
     });
   });

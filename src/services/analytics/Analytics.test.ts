@@ -35,7 +35,12 @@ describe('Analytics', () => {
     const ga = fakeGoogle();
     analyticsPlugins.override({ google: () => ga, firebase: () => undefined });
     Analytics.init();
-    expect(ga.startTrackerWithId).toHaveBeenCalledWith(expect.any(String), 30, expect.any(Function), expect.any(Function));
+    expect(ga.startTrackerWithId).toHaveBeenCalledWith(
+      expect.any(String),
+      30,
+      expect.any(Function),
+      expect.any(Function),
+    );
     expect(ga.trackView).toHaveBeenCalledWith('AppStart');
     expect(ga.enableUncaughtExceptionReporting).toHaveBeenCalledWith(true);
   });

@@ -41,9 +41,6 @@ export const Analytics = {
   error(error: unknown): void {
     console.error(error);
     const message = error instanceof Error ? error.message : String(error);
-    analyticsPlugins
-      .get()
-      .google()
-      ?.trackException(`${message} : ${window.location.href}`, true);
+    analyticsPlugins.get().google()?.trackException(`${message} : ${window.location.href}`, true);
   },
 };

@@ -17,7 +17,10 @@ function fakePush() {
     off: (ev: string, cb: (x: never) => void) => listeners.get(ev)?.delete(cb),
     setApplicationIconBadgeNumber: vi.fn((ok: () => void) => ok()),
     finish: vi.fn(),
-  } as unknown as PushHandle & { setApplicationIconBadgeNumber: ReturnType<typeof vi.fn>; finish: ReturnType<typeof vi.fn> };
+  } as unknown as PushHandle & {
+    setApplicationIconBadgeNumber: ReturnType<typeof vi.fn>;
+    finish: ReturnType<typeof vi.fn>;
+  };
   const emit = (ev: string, data: unknown) => listeners.get(ev)?.forEach((cb) => cb(data as never));
   const init = vi.fn(() => handle);
   return { plugin: { init }, handle, emit, init };
@@ -74,10 +77,19 @@ describe('PushNotifications set-up', () => {
     } satisfies PushNotificationData);
     events.stop();
     expect(events.seen).toHaveLength(1);
-    expect(events.seen[0]).toMatchObject({ lat: '45.421', lng: '-75.69', foreground: true, message: 'Snowfall warning' });
+    expect(events.seen[0]).toMatchObject({
+      lat: '45.421',
+      lng: '-75.69',
+      foreground: true,
+      message: 'Snowfall warning',
+    });
     expect(ga.trackEvent).toHaveBeenCalledWith('PushNotifications', 'received', 'foreground', false);
     expect(push.handle.finish).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), 'nb-push');
-    expect(push.handle.setApplicationIconBadgeNumber).toHaveBeenLastCalledWith(expect.any(Function), expect.any(Function), 0);
+    expect(push.handle.setApplicationIconBadgeNumber).toHaveBeenLastCalledWith(
+      expect.any(Function),
+      expect.any(Function),
+      0,
+    );
   });
 
   it.each([

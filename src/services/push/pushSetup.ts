@@ -1,11 +1,6 @@
 import { AppConfig } from '../../config/AppConfig';
 import { deviceFacts } from '../../platform/bridge';
-import type {
-  PushHandle,
-  PushInitOptions,
-  PushNotificationData,
-  PushRegistrationData,
-} from '../../platform/phone';
+import type { PushHandle, PushInitOptions, PushNotificationData, PushRegistrationData } from '../../platform/phone';
 import { pushPlugin } from '../../platform/pushPlugin';
 import { Analytics } from '../analytics/Analytics';
 import { AppStorage } from '../storage/AppStorage';

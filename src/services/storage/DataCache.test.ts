@@ -107,7 +107,15 @@ describe('DataCache', () => {
   });
 
   it('clearWeatherData removes weather and alerts entries whole and keeps everything else', async () => {
-    const keep = ['user-weather-1-2', 'geocode-name-1-2', 'last-location', 'updates', 'locations', 'units', 'Weather-x'];
+    const keep = [
+      'user-weather-1-2',
+      'geocode-name-1-2',
+      'last-location',
+      'updates',
+      'locations',
+      'units',
+      'Weather-x',
+    ];
     const drop = ['weather-1-2', 'weather-hourly-1-2', 'alerts-1-2'];
     const initial: Record<string, string> = {};
     for (const n of [...keep, ...drop]) {

@@ -1,0 +1,150 @@
+import { act, fireEvent, render } from '@testing-library/react';
+import type { ScreenProps } from '../../app/screenProps';
+import type { SavedLocation } from '../../app/types';
+import { http } from '../../platform/http';
+import { keyValueStore } from '../../platform/keyValueStore';
+import { memoryStore } from '../../test/fakes';
+import { scrollContentElement } from '../../ui/PullToRefresh';
+import { Dashboard } from './Dashboard';
+
+// jsdom has no layout observers and no media queries; the swipe engine only needs them to exist.
+class NoopObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+
+function place(city: string, lat: string, lon: string, extra: Partial<SavedLocation> = {}): SavedLocation {
+  return { city, address: city, position: { latitude: lat, longitude: lon }, ...extra };
+}
+
+function props(over: Partial<ScreenProps>): ScreenProps {
+  const locations = over.locations ?? [];
+  return {
+    locations,
+    selected: 0,
+    units: { main: 'metric', distance: 'metric' },
+    online: true,
+    opacity: 0.8,
+    tiles: 'proxy',
+    slider_speed: 1800,
+    update_freq: 2,
+    followme_notify: true,
+    feelsSetting: 'humidex',
+    reporting: '0',
+    map_provider: 'google',
+    icons: 'colour',
+    snow_animation: '0',
+    updateLocation: async () => {},
+    onChangeLocation: vi.fn(),
+    onAddLocation: vi.fn(),
+    onSelectLocation: vi.fn(),
+    onDelete: vi.fn(),
+    onNotificationToggle: async () => {},
+    onChangeView: vi.fn(),
+    onUnitsChange: async () => {},
+    onDistanceUnitsChange: async () => {},
+    onOpacityChange: vi.fn(),
+    onRadarSliderSpeedChange: vi.fn(),
+    onUpdateFrequencyChange: vi.fn(),
+    onFeelsChange: vi.fn(),
+    onReportingChange: vi.fn(),
+    onMapProviderChange: vi.fn(),
+    onIconsChange: vi.fn(),
+    onSnowAnimationChange: vi.fn(),
+    location: locations[0],
+    orientation: 'portrait',
+    history: { push: vi.fn(), replace: vi.fn() },
+    route: null,
+    search: '',
+    ...over,
+  };
+}
+
+/** A store that notes which weather caches the panels look at; weather requests never answer. */
+function setup() {
+  const store = memoryStore();
+  const read = store.read;
+  const weatherReads: string[] = [];
+  store.read = (key) => {
+    if (key.startsWith('weather-') && key.endsWith('-updated_on')) weatherReads.push(key);
+    return read(key);
+  };
+  keyValueStore.override(store);
+  http.override({ get: () => new Promise(() => {}) });
+  return { weatherReads };
+}
+
+const settle = () => act(async () => {});
+
+beforeAll(() => {
+  vi.stubGlobal('ResizeObserver', NoopObserver);
+  vi.stubGlobal('IntersectionObserver', NoopObserver);
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+  }));
+});
+afterAll(() => vi.unstubAllGlobals());
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'group').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  document.body.classList.remove('scrolling');
+});
+
+describe('Dashboard', () => {
+  it('a follow-me place put in front, with the selection moved along, loads only the selected place', async () => {
+    const { weatherReads } = setup();
+    const a = place('A', '1', '1');
+    const b = place('B', '2', '2');
+    const { rerender } = render(<Dashboard {...props({ locations: [a, b], selected: 1 })} />);
+    await settle();
+    expect(weatherReads).toEqual(['weather-2-2-updated_on']);
+    weatherReads.length = 0;
+    const here = place('Here', '3', '3', { dynamic: true });
+    rerender(<Dashboard {...props({ locations: [here, a, b], selected: 2 })} />);
+    await settle();
+    expect(weatherReads).toEqual(['weather-2-2-updated_on']);
+  });
+
+  it('a pull still running when the dashboard goes away leaves no watchdog behind', async () => {
+    setup();
+    vi.useFakeTimers();
+    const { container, unmount } = render(<Dashboard {...props({ locations: [place('A', '1', '1')] })} />);
+    await settle();
+    const slide = container.querySelector<HTMLElement>('.App-dashboard .slide')!;
+    fireEvent.touchStart(slide, { touches: [{ pageY: 100 }] });
+    fireEvent.touchMove(slide, { touches: [{ pageY: 160 }] });
+    fireEvent.touchEnd(slide, { touches: [] });
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(console.log).toHaveBeenCalledWith('Refreshing selected location', 0);
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(console.log).not.toHaveBeenCalledWith('Data fetching time out passed');
+  });
+
+  it('keeps "scrolling" until 1000 ms after the last scroll, also when the phone is turned in between', async () => {
+    setup();
+    vi.useFakeTimers();
+    const locations = [place('A', '1', '1')];
+    const { rerender } = render(<Dashboard {...props({ locations })} />);
+    fireEvent.scroll(scrollContentElement()!);
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    rerender(<Dashboard {...props({ locations, orientation: 'landscape' })} />);
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    fireEvent.scroll(scrollContentElement()!);
+    await act(() => vi.advanceTimersByTimeAsync(999));
+    expect(document.body.classList.contains('scrolling')).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(document.body.classList.contains('scrolling')).toBe(false);
+  });
+});
