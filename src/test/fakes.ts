@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import type { KeyValueStore, StoreFailure } from '../platform/keyValueStore';
 import { fetchHttp, type HttpAnswer, type HttpOptions, type HttpPort } from '../platform/http';
 
@@ -86,4 +87,25 @@ export async function sandboxSettings(): Promise<(name: string) => string> {
     sandboxSetting(name: string): string;
   };
   return mod.sandboxSetting;
+}
+
+class NoopObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+
+/** jsdom has no layout observers and no media queries; the carousel engine asks for them. */
+export function stubLayoutGlobals(): void {
+  vi.stubGlobal('ResizeObserver', NoopObserver);
+  vi.stubGlobal('IntersectionObserver', NoopObserver);
+  vi.stubGlobal('matchMedia', (query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+  }));
 }

@@ -3,19 +3,11 @@ import type { ScreenProps } from '../../app/screenProps';
 import type { SavedLocation } from '../../app/types';
 import { http } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { memoryStore } from '../../test/fakes';
+import { memoryStore, stubLayoutGlobals } from '../../test/fakes';
 import { scrollContentElement } from '../../ui/PullToRefresh';
 import { Dashboard } from './Dashboard';
 
 // jsdom has no layout observers and no media queries; the swipe engine only needs them to exist.
-class NoopObserver {
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  takeRecords() {
-    return [];
-  }
-}
 
 function place(city: string, lat: string, lon: string, extra: Partial<SavedLocation> = {}): SavedLocation {
   return { city, address: city, position: { latitude: lat, longitude: lon }, ...extra };
@@ -81,14 +73,7 @@ function setup() {
 const settle = () => act(async () => {});
 
 beforeAll(() => {
-  vi.stubGlobal('ResizeObserver', NoopObserver);
-  vi.stubGlobal('IntersectionObserver', NoopObserver);
-  vi.stubGlobal('matchMedia', (query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  }));
+  stubLayoutGlobals();
 });
 afterAll(() => vi.unstubAllGlobals());
 beforeEach(() => {
