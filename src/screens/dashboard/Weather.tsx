@@ -88,7 +88,9 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
           <WeatherForecast
             forecast={state.forecast}
             current={state.current}
+            location={location}
             idx={idx}
+            reporting={props.reporting}
             userWeather={state.userWeather}
           />
         </div>
