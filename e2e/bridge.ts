@@ -16,7 +16,7 @@ export interface BridgeOptions {
   model?: string;
   /** Fire "deviceready" by itself once the page has loaded; else `Bridge.ready()` does. */
   autoReady?: boolean;
-  /** Native storage at the first load of the test: key → value, as the app would have stored it. */
+  /** Native storage at the first load of the test: key → value, stored as the app stores it (its JSON text). */
   storage?: Record<string, unknown>;
   /** The token that the push service reports after each set-up; null reports none. */
   pushToken?: string | null;
@@ -71,7 +71,9 @@ function installBridge(options: BridgeOptions): void {
   // Seed the native store once per test (a reload keeps what the app wrote).
   if (options.storage && !sessionStorage.getItem('__native_seeded')) {
     sessionStorage.setItem('__native_seeded', '1');
-    for (const [k, v] of Object.entries(options.storage)) localStorage.setItem(PREFIX + k, JSON.stringify(v));
+    for (const [k, v] of Object.entries(options.storage)) {
+      localStorage.setItem(PREFIX + k, JSON.stringify(JSON.stringify(v)));
+    }
   }
 
   // --- cordova and its lifecycle --------------------------------------------------------------
@@ -896,12 +898,14 @@ export class Bridge {
   fireMapEvent = (id: string, event: string, data?: unknown) =>
     this.run((b, a) => b.fireMapEvent(...(a as [string, string, unknown])), [id, event, data]);
 
-  /** The phone's stored values, parsed as the plug-in hands them back. */
-  async nativeItems(): Promise<Record<string, unknown>> {
+  /** The phone's stored values: the app stores JSON texts, read back here as values. */
+  async nativeValues(): Promise<Record<string, unknown>> {
     return this.page.evaluate((prefix) => {
       const out: Record<string, unknown> = {};
       for (const k of Object.keys(localStorage)) {
-        if (k.startsWith(prefix)) out[k.slice(prefix.length)] = JSON.parse(localStorage.getItem(k)!);
+        if (!k.startsWith(prefix)) continue;
+        const item = JSON.parse(localStorage.getItem(k)!) as unknown;
+        out[k.slice(prefix.length)] = typeof item === 'string' ? JSON.parse(item) : item;
       }
       return out;
     }, NATIVE_PREFIX);
