@@ -77,6 +77,8 @@ function installBridge(options: BridgeOptions): void {
   }
 
   // --- cordova and its lifecycle --------------------------------------------------------------
+  const globals: Record<string, unknown> = {};
+  let attachPlugins = () => {};
   let readyFired = false;
   const addListener = document.addEventListener.bind(document);
   // As the real bridge does: a "deviceready" listener added after the event runs at once.
@@ -98,6 +100,7 @@ function installBridge(options: BridgeOptions): void {
   const ready = () => {
     if (readyFired) return;
     readyFired = true;
+    attachPlugins();
     document.dispatchEvent(new Event('deviceready'));
   };
   if (options.autoReady !== false) {
@@ -105,7 +108,7 @@ function installBridge(options: BridgeOptions): void {
   }
 
   // --- device ---------------------------------------------------------------------------------
-  w.device = {
+  globals.device = {
     platform,
     model: options.model ?? (platform === 'iOS' ? 'iPhone14,2' : 'Pixel 7'),
     version: platform === 'iOS' ? '17.4' : '14',
@@ -118,7 +121,7 @@ function installBridge(options: BridgeOptions): void {
 
   // --- NativeStorage --------------------------------------------------------------------------
   const storeError = (code: number, source: string, exception: unknown = '') => ({ code, source, exception });
-  w.NativeStorage = {
+  globals.NativeStorage = {
     setItem(reference: unknown, obj: unknown, success: unknown, error: unknown) {
       record('NativeStorage.setItem', [reference, obj]);
       const fail = isFn(error) ? error : () => {};
@@ -275,7 +278,7 @@ function installBridge(options: BridgeOptions): void {
       if (checkCallbacks('push.unregister', success, error ?? (() => {}))) later(() => isFn(success) && success());
     }
   }
-  w.PushNotification = PushNotification;
+  globals.PushNotification = PushNotification;
 
   // --- BackgroundGeolocation ------------------------------------------------------------------
   const bgOptions = new Set(
@@ -292,7 +295,7 @@ function installBridge(options: BridgeOptions): void {
   };
   let bgConfig: Record<string, unknown> = {};
   const bgListeners: Record<string, ((x: unknown) => void)[]> = {};
-  w.BackgroundGeolocation = {
+  globals.BackgroundGeolocation = {
     DISTANCE_FILTER_PROVIDER: 0,
     ACTIVITY_PROVIDER: 1,
     RAW_PROVIDER: 2,
@@ -370,8 +373,7 @@ function installBridge(options: BridgeOptions): void {
 
   // --- dialogs --------------------------------------------------------------------------------
   const dialogs: { message: string; title: string; buttons: string[]; answer: (i: number) => void }[] = [];
-  const nav = navigator as unknown as Record<string, unknown>;
-  nav.notification = {
+  const notification = {
     confirm(message: unknown, resultCallback: unknown, title?: unknown, buttonLabels?: unknown) {
       record('notification.confirm', [message, resultCallback, title, buttonLabels]);
       if (typeof message !== 'string') problem(`notification.confirm with a message of type ${typeof message}`);
@@ -403,7 +405,7 @@ function installBridge(options: BridgeOptions): void {
     (name: string) =>
     (...args: unknown[]) =>
       record(`StatusBar.${name}`, args);
-  w.StatusBar = {
+  globals.StatusBar = {
     get isVisible() {
       return bar.isVisible;
     },
@@ -528,7 +530,7 @@ function installBridge(options: BridgeOptions): void {
   let trackerStarted = false;
   const gaDone = (ok: unknown) => later(() => isFn(ok) && ok());
   const gaFail = (fail: unknown, message: string) => later(() => isFn(fail) && fail(message));
-  w.ga = {
+  globals.ga = {
     startTrackerWithId(id: unknown, dispatchPeriod?: unknown, success?: unknown, error?: unknown) {
       record('ga.startTrackerWithId', [id, dispatchPeriod, success, error]);
       if (isFn(dispatchPeriod)) problem('ga.startTrackerWithId: the dispatch period comes before the callbacks');
@@ -761,7 +763,7 @@ function installBridge(options: BridgeOptions): void {
     later(() => fire(mapEvents.MAP_READY, map), 20);
     return map;
   };
-  w.plugin = {
+  globals.plugin = {
     google: {
       maps: {
         event: mapEvents,
@@ -786,12 +788,17 @@ function installBridge(options: BridgeOptions): void {
     },
   };
 
-  w.cordova = {
-    version: '13.0.0',
-    platformId: platform.toLowerCase(),
-    plugins: { firebase: { analytics: firebaseAnalytics } },
-    plugin: { http: advancedHttp },
-    InAppBrowser: inAppBrowser,
+  // The bridge itself is there from the start; the plug-ins only once it is ready.
+  const cordova: Record<string, unknown> = { version: '13.0.0', platformId: platform.toLowerCase() };
+  w.cordova = cordova;
+  attachPlugins = () => {
+    Object.assign(w, globals);
+    (navigator as unknown as Record<string, unknown>).notification = notification;
+    Object.assign(cordova, {
+      plugins: { firebase: { analytics: firebaseAnalytics } },
+      plugin: { http: advancedHttp },
+      InAppBrowser: inAppBrowser,
+    });
   };
 
   // --- the test's side ------------------------------------------------------------------------
