@@ -399,6 +399,29 @@ function installBridge(options: BridgeOptions): void {
     },
   };
 
+  // --- network information ------------------------------------------------------------------
+  const Connection = {
+    UNKNOWN: 'unknown',
+    ETHERNET: 'ethernet',
+    WIFI: 'wifi',
+    CELL_2G: '2g',
+    CELL_3G: '3g',
+    CELL_4G: '4g',
+    CELL: 'cellular',
+    NONE: 'none',
+  };
+  const connection = { type: Connection.WIFI };
+  globals.Connection = Connection;
+  /** As the plug-in does: the connection type changes, then a document event that does not bubble. */
+  const setConnection = (type: string) => {
+    const was = connection.type;
+    connection.type = type;
+    if ((was === Connection.NONE) === (type === Connection.NONE)) return;
+    const event = document.createEvent('Events');
+    event.initEvent(type === Connection.NONE ? 'offline' : 'online', false, false);
+    document.dispatchEvent(event);
+  };
+
   // --- StatusBar ------------------------------------------------------------------------------
   const bar = { isVisible: true };
   const barCall =
@@ -794,6 +817,7 @@ function installBridge(options: BridgeOptions): void {
   attachPlugins = () => {
     Object.assign(w, globals);
     (navigator as unknown as Record<string, unknown>).notification = notification;
+    Object.defineProperty(navigator, 'connection', { configurable: true, get: () => connection });
     Object.assign(cordova, {
       plugins: { firebase: { analytics: firebaseAnalytics } },
       plugin: { http: advancedHttp },
@@ -807,6 +831,7 @@ function installBridge(options: BridgeOptions): void {
     problems,
     ready,
     pause: () => document.dispatchEvent(new Event('pause')),
+    setConnection,
     resume: () => document.dispatchEvent(new Event('resume')),
     failNext: (api: string, failure: unknown) => {
       const q = failNext.get(api) ?? [];
@@ -839,6 +864,7 @@ type BridgeGlobal = {
   ready(): void;
   pause(): void;
   resume(): void;
+  setConnection(type: string): void;
   failNext(api: string, failure: unknown): void;
   push: { register(token: string): void; notify(data: unknown): void; error(message: string): void; badge(): number };
   reportPosition(loc: { latitude: number; longitude: number }): Promise<number>;
@@ -881,6 +907,8 @@ export class Bridge {
   ready = () => this.run((b) => b.ready());
   pause = () => this.run((b) => b.pause());
   resume = () => this.run((b) => b.resume());
+  /** The phone's connection type, as the network plug-in names it ("wifi", "4g", "none", …). */
+  setConnection = (type: string) => this.run((b, t) => b.setConnection(t as string), type);
 
   /** Makes the next call of a member fail with the given failure (the plug-in's error shape). */
   failNext = (api: string, failure: unknown) =>

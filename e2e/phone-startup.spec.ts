@@ -109,3 +109,18 @@ browserTest('in a plain browser the app asks for no cordova.js and starts at onc
   expect(asked.filter((p) => p.endsWith('cordova.js'))).toEqual([]);
   expect(await page.locator('script[src*="cordova"]').count()).toBe(0);
 });
+
+test.describe('the connection on the phone', () => {
+  test.use({ bridgeOptions: { platform: 'Android', storage: { locations: [ottawa] } } });
+
+  test("the network plug-in's offline and online reach the dashboard", async ({ page, bridge }) => {
+    await page.goto('/#/');
+    await expect(page.locator(visibleName)).toHaveText('Ottawa');
+    const message = page.getByText('Internet is slow or unavailable');
+    await expect(message).toBeHidden();
+    await bridge.setConnection('none');
+    await expect(message).toBeVisible();
+    await bridge.setConnection('4g');
+    await expect(message).toBeHidden();
+  });
+});
