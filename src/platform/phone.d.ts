@@ -6,14 +6,16 @@
 export interface NativeStorageError {
   code: number;
   source?: string;
-  exception: string;
+  /** Empty when there is none; an error object for a JSON failure. */
+  exception: string | Error;
 }
 
 export interface NativeStoragePlugin {
   setItem(key: string, value: unknown, ok: (v: unknown) => void, fail: (e: NativeStorageError) => void): void;
   getItem(key: string, ok: (v: unknown) => void, fail: (e: NativeStorageError) => void): void;
-  remove(key: string, ok: () => void, fail: (e: NativeStorageError) => void): void;
-  keys(ok: (keys: string[]) => void, fail: (e: NativeStorageError) => void): void;
+  /** Fails with the native side's message. */
+  remove(key: string, ok: () => void, fail: (e: string) => void): void;
+  keys(ok: (keys: string[]) => void, fail: (e: string) => void): void;
 }
 
 export interface DeviceFacts {
