@@ -11,9 +11,7 @@ export interface UserWeatherReport {
 export function isUserWeatherReport(value: unknown): value is UserWeatherReport {
   if (typeof value !== 'object' || value === null) return false;
   const { code, condition } = value as Record<string, unknown>;
-  return (
-    typeof code === 'number' && Number.isInteger(code) && code >= 0 && code <= 52 && typeof condition === 'string'
-  );
+  return typeof code === 'number' && Number.isInteger(code) && code >= 0 && code <= 52 && typeof condition === 'string';
 }
 
 /** Alerts as the feed answers them: a list, false outside Canada, -1 when unreachable. */
