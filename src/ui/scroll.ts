@@ -13,12 +13,7 @@ const STEP_MS = 20;
  * first at once, then calls `done`. A running animation is not stopped by a second one. Answers
  * a function that stops this animation (for a screen that goes away meanwhile).
  */
-export function animateScrollTo(
-  element: HTMLElement,
-  target: number,
-  duration: number,
-  done?: () => void,
-): () => void {
+export function animateScrollTo(element: HTMLElement, target: number, duration: number, done?: () => void): () => void {
   const start = element.scrollTop;
   const change = target - start;
   let elapsed = 0;

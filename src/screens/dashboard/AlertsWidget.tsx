@@ -272,7 +272,7 @@ export function AlertsWidget(props: AlertsWidgetProps) {
                         aria-pressed={i === page}
                         onClick={() => _changeActiveAlert(i)}
                       >
-                        {box.headline}
+                        <span className="alert-box-text">{box.headline}</span>
                       </button>
                     ))}
                   </div>
