@@ -290,6 +290,16 @@ describe('AlertsWidget: "?alerts=1"', () => {
     expect(bar(container).title).toBe('Snowfall warning in effect');
   });
 
+  it('after a failed feed, a list of a later refresh does not open by itself', () => {
+    setAddress('#/?alerts=1');
+    const { container, rerender } = render(widget({ alerts: false }));
+    rerender(widget({ alerts: false }));
+    act(() => vi.advanceTimersByTime(1000));
+    rerender(widget({ alerts: -1 }));
+    rerender(widget({ alerts: three }));
+    expect(isOpen(container)).toBe(false);
+  });
+
   it('a widget removed before the opening time leaves no timer behind', () => {
     setAddress('#/?alerts=1');
     const area = scrollArea(300);

@@ -92,7 +92,7 @@ export function AlertsWidget(props: AlertsWidgetProps) {
   // Set right after mounting to whether the panel was the shown one; cleared when removed.
   const mountedVisible = useRef(false);
   const lastProps = useRef(props);
-  // An opening asked for by the address before the list was there: the list opens when it comes.
+  // An opening asked for by the address before the feed had answered: the list opens when it comes.
   const openWhenListed = useRef(false);
   const swipe = useRef<SwipeContainerHandle | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -166,6 +166,8 @@ export function AlertsWidget(props: AlertsWidgetProps) {
         openAt(0);
         return;
       }
+      // The feed failed: a list of a later refresh does not open by itself.
+      if (props.alerts === -1) openWhenListed.current = false;
       setOpen(false);
       choose(0);
       showPage(0);
