@@ -5,7 +5,7 @@ import { externalBrowser } from '../../platform/externalBrowser';
 import type { AlertRecord } from '../../services/alerts/AlertsFeed';
 import { stubLayoutGlobals } from '../../test/fakes';
 import { AlertsWidget, type AlertsWidgetProps } from './AlertsWidget';
-import { _getSourceLogo, alertsChanged } from './alertsWidgetLogic';
+import { _getSourceLogo, alertsChanged, withoutAlertsQuery } from './alertsWidgetLogic';
 
 beforeAll(() => stubLayoutGlobals());
 afterAll(() => vi.unstubAllGlobals());
@@ -218,6 +218,16 @@ describe('AlertsWidget: new properties', () => {
   });
 
   it.each([
+    ['https://x/index.html#/?alerts=1', 'https://x/index.html#/'],
+    ['https://x/#/dashboard?alerts=1', 'https://x/#/dashboard'],
+    ['https://x/#/?alerts=1?alerts=1', 'https://x/#/?alerts=1'],
+    ['https://x/#/dashboard?forecast=daily&alerts=1', 'https://x/#/dashboard?forecast=daily'],
+    ['https://x/#/?myalerts=1', 'https://x/#/?myalerts=1'],
+  ])('the address %s without its query is %s', (href, cleaned) => {
+    expect(withoutAlertsQuery(href)).toBe(cleaned);
+  });
+
+  it.each([
     ['gov', 3, 'static/img/govalert.png'],
     ['gov', 2, 'static/img/govalert_dark.png'],
     ['nb', -1, 'static/img/nbupdate.png'],
@@ -298,6 +308,15 @@ describe('AlertsWidget: "?alerts=1"', () => {
     rerender(widget({ alerts: -1 }));
     rerender(widget({ alerts: three }));
     expect(isOpen(container)).toBe(false);
+  });
+
+  it('an address that only ends like the query is left alone and opens nothing', () => {
+    setAddress('#/?myalerts=1');
+    const { container, rerender } = render(widget({ alerts: three }));
+    rerender(widget({ alerts: three }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(isOpen(container)).toBe(false);
+    expect(window.location.hash).toBe('#/?myalerts=1');
   });
 
   it('a widget removed before the opening time leaves no timer behind', () => {

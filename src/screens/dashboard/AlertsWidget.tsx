@@ -152,8 +152,11 @@ export function AlertsWidget(props: AlertsWidgetProps) {
     const changed = alertsChanged(before.alerts, props.alerts);
     const page = changed ? 0 : selectedRef.current;
     const href = window.location.href;
-    if (endsWithAlertsQuery(href) && mountedVisible.current) {
-      replaceAddress(withoutAlertsQuery(href));
+    const cleaned = withoutAlertsQuery(href);
+    // An address that ends so but holds no such query ("?myalerts=1") would never be cleaned and
+    // would open the drop-down again on every render.
+    if (endsWithAlertsQuery(href) && cleaned !== href && mountedVisible.current) {
+      replaceAddress(cleaned);
       later(0, () => {
         if (document.body.classList.contains('scrolling')) return;
         const content = scrollContentElement();

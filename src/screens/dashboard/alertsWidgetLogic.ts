@@ -51,9 +51,13 @@ export function endsWithAlertsQuery(href: string): boolean {
   return href.endsWith('alerts=1');
 }
 
-/** The address without the query that asked for the alerts. */
+/**
+ * The address without the query that asked for the alerts ("?alerts=1", or "&alerts=1" after
+ * another parameter); the same address when it holds neither.
+ */
 export function withoutAlertsQuery(href: string): string {
-  return href.replace(ALERTS_QUERY, '');
+  if (href.includes(ALERTS_QUERY)) return href.replace(ALERTS_QUERY, '');
+  return href.replace(/&alerts=1$/, '');
 }
 
 /**
