@@ -8,6 +8,7 @@ import { startSandbox, type Sandbox } from '../server';
 import { hourlyAnswer } from '../weather/feeds';
 import { sandboxWeatherKeys } from '../weather/keys';
 import { weatherModel } from '../weather/model';
+import { services } from './index';
 import { radarServices, sandboxRadarTileKeys } from './radar';
 import { sandboxWeatherSeed } from './weather';
 
@@ -276,5 +277,25 @@ describe('base-map tiles', () => {
     '/svc/basemap/carto/roads/3/1/1.png',
   ])('answers %s with 404', async (path) => {
     expect((await tile(path)).status).toBe(404);
+  });
+});
+
+describe('among every sandbox service', () => {
+  let all: Sandbox;
+  beforeAll(async () => {
+    all = await startSandbox({ services });
+  });
+  afterAll(() => all.close());
+
+  it('the series list is found on both hosts beside the forecast API', async () => {
+    for (const base of ['/svc/api-proxy', '/svc/twc']) {
+      const res = await fetch(`${all.url}${base}/v3/TileServer/series/productSet/PPAcore?&apiKey=${KEY}`);
+      expect(res.status).toBe(200);
+      expect(((await res.json()) as SeriesAnswer).seriesInfo.twcRadarHcMosaic.series.length).toBeGreaterThan(6);
+    }
+    const forecast = await fetch(
+      `${all.url}/svc/twc/v3/wx/forecast/daily/15day?geocode=45.42,-75.70&format=json&units=m&language=en-US&apiKey=${KEY}`,
+    );
+    expect(forecast.status).toBe(200);
   });
 });
