@@ -6,7 +6,8 @@
  *
  * The rate is sampled on a coarse grid (every 8 pixels); cells on the edge of an echo are
  * sampled again every 2 pixels, so a wet place never falls outside its echo; pixels between
- * samples are interpolated.
+ * samples are interpolated. Snow, a mix or rain follows the air temperature, taken at the
+ * corners of a 4 x 4 grid over the tile and interpolated, so the colours change smoothly too.
  */
 import { typeOf, type Storm, type WeatherModel } from '../weather/model';
 import { tileXToLon, tileYToLat } from './mercator';
