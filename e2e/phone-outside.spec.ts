@@ -43,6 +43,8 @@ test.describe('outside pages and services on the phone', () => {
     );
     expect(options).toMatchObject({ method: 'get', responseType: 'text', timeout: 20, readTimeout: 20 });
     expect(fromWebView).toEqual([]);
+    const alerts = page.locator('.App-weather.visible').getByRole('region', { name: 'Alerts' });
+    await expect(alerts.locator('.alert-title')).toHaveText('Snowfall warning in effect');
     // The answer was read as JSON inside its callback and cached as data.
     await expect
       .poll(async () => (await bridge.nativeValues())['alerts-45.421--75.69-data'])

@@ -70,7 +70,10 @@ test.describe('push on the phone', () => {
         buttons: ['Dismiss', 'Display'],
       });
       await expect(page.locator(visibleName)).toHaveText('Toronto');
-      expect(page.url()).toMatch(/#\/\?alerts=1$/);
+      // Toronto's alerts open (the alerts bar takes the address query off again).
+      const alerts = page.locator('.App-weather.visible').getByRole('region', { name: 'Alerts' });
+      await expect(alerts).toHaveClass(/\bopen\b/);
+      await expect(page).toHaveURL(/#\/$/);
       await expect.poll(async () => (await bridge.nativeValues()).selected).toBe(1);
       await expect.poll(() => bridge.argsOf('push.finish')).toEqual([['[function]', '[function]', 'nb-push']]);
       expect(await bridge.badge()).toBe(0);
