@@ -9,6 +9,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startSandbox } from '../sandbox/server';
+import playwrightConfig from '../playwright.config';
 
 const dist = 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -28,7 +29,8 @@ const place = {
   country: 'CA',
   position: { latitude: '45.421', longitude: '-75.69' },
 };
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// The Chromium that the browser tests find (CHROMIUM_PATH, or one on the PATH).
+const executablePath = playwrightConfig.use?.launchOptions?.executablePath;
 const sandbox = await startSandbox({ port: 0, distDir: dist });
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
 
