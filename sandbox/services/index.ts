@@ -4,6 +4,7 @@ import { accuweatherService } from './accuweather';
 import { alertsService } from './alerts';
 import { corsService } from './cors';
 import { geocoderService } from './geocoder';
+import { graphService } from './graph';
 import { picturesService } from './pictures';
 import { siteService } from './site';
 import { weatherServices } from './weather';
@@ -17,5 +18,6 @@ export const services: SandboxService[] = [
   alertsService,
   picturesService,
   corsService,
+  graphService,
   ...weatherServices(),
 ];
