@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SavedLocation } from '../../app/types';
+import type { PlaceRecord } from '../../services/geocoding/AppleMapsGeocoder';
+import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
+import { makeScreenProps } from '../../test/screenProps';
+import { Places, type PlacesServices } from './Places';
+
+const place = (city: string, lat: string): SavedLocation => ({ city, address: city, position: { latitude: lat, longitude: '-75' } });
+const rec = (displayName: string): PlaceRecord => ({ displayName, city: displayName, countryCode: 'CA', address: `${displayName}, Canada`, latitude: '45', longitude: '-75' });
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function services(over: Partial<PlacesServices> = {}): PlacesServices {
+  return {
+    appleByName: async () => [],
+    accuByName: async () => false,
+    cacheGet: async () => false,
+    cacheGetLast: async () => false,
+    cacheSet: () => undefined,
+    fetchMinutely: () => Promise.reject(new Error('offline')),
+    fetchDailyForecast: async () => ({}),
+    fetchWWIR: async () => ({}),
+    parseMinutelyData: () => [],
+    parseDailyData: () => [] as unknown as WeatherBundle['forecast']['daily'],
+    parseWWIR: () => ({}) as WeatherBundle['forecast']['wwir'],
+    validate: () => undefined,
+    getImage: async () => 'static/img/weather/clear.jpeg',
+    storageGet: async (key) => (key === 'geolocation_prompt' ? 'denied' : true),
+    storageSet: () => undefined,
+    locate: async () => false,
+    initPush: async () => undefined,
+    syncPush: async () => undefined,
+    dialog: () => undefined,
+    event: () => undefined,
+    view: () => undefined,
+    address: () => 'http://app/#/places',
+    ...over,
+  };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('Places search', () => {
+  it('drops an answer that arrives after the text has changed', async () => {
+    vi.useFakeTimers();
+    const answers = new Map<string, ReturnType<typeof deferred<PlaceRecord[]>>>();
+    const appleByName = vi.fn((text: string) => {
+      const d = deferred<PlaceRecord[]>();
+      answers.set(text, d);
+      return d.promise;
+    });
+    render(<Places {...makeScreenProps({ locations: [place('A', '1')] })} services={services({ appleByName })} />);
+    const field = screen.getByRole('combobox', { name: 'Search a location' });
+    fireEvent.change(field, { target: { value: 'Otta' } });
+    await act(async () => vi.advanceTimersByTime(700));
+    fireEvent.change(field, { target: { value: 'Ottaw' } });
+    await act(async () => {
+      answers.get('Otta')!.resolve([rec('Stale')]);
+      answers.get('Otta, Canada')?.resolve([]);
+    });
+    await act(async () => {});
+    expect(screen.queryByText('Stale')).toBeNull();
+    expect(screen.getByText('Searching, please wait')).toBeTruthy();
+    await act(async () => vi.advanceTimersByTime(700));
+    await act(async () => {
+      answers.get('Ottaw')!.resolve([rec('Ottawa ON')]);
+    });
+    await act(async () => {
+      answers.get('Ottaw, Canada')!.resolve([]);
+    });
+    expect(screen.getByText('Ottawa ON')).toBeTruthy();
+    expect(screen.queryByText('Searching, please wait')).toBeNull();
+  });
+
+  it('searches nothing for fewer than four characters and ends the pending search', async () => {
+    vi.useFakeTimers();
+    const appleByName = vi.fn(async () => [rec('X')]);
+    const { unmount } = render(<Places {...makeScreenProps({ locations: [place('A', '1')] })} services={services({ appleByName })} />);
+    const field = screen.getByRole('combobox', { name: 'Search a location' });
+    fireEvent.change(field, { target: { value: 'Otta' } });
+    fireEvent.change(field, { target: { value: 'Ott' } });
+    expect(screen.queryByText('Searching, please wait')).toBeNull();
+    fireEvent.change(field, { target: { value: 'Otta' } });
+    unmount();
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(appleByName).not.toHaveBeenCalled();
+  });
+});
+
+describe('Places list', () => {
+  it('never brings back a deleted place when an older weather pass ends last', async () => {
+    const first = deferred<unknown>();
+    let calls = 0;
+    const fetchMinutely = vi.fn(() => (++calls === 1 ? first.promise : Promise.reject(new Error('offline'))));
+    const a = place('Ottawa', '1');
+    const b = place('Toronto', '2');
+    const s = services({ fetchMinutely, parseMinutelyData: () => [{ temperature: 1 } as unknown as MinutelyEntry] });
+    const props = makeScreenProps({ locations: [a, b] });
+    const { rerender } = render(<Places {...props} services={s} />);
+    const list = () => within(screen.getByRole('list', { name: 'Saved places' }));
+    // The root removes Toronto while the first pass still waits for Ottawa's weather.
+    rerender(<Places {...props} locations={[a]} services={s} />);
+    await act(async () => {});
+    expect(list().queryByText('Toronto')).toBeNull();
+    await act(async () => first.resolve({}));
+    await act(async () => {});
+    expect(list().getAllByRole('listitem')).toHaveLength(1);
+    expect(list().queryByText('Toronto')).toBeNull();
+  });
+
+  it('deletes the place where it stands when the answer comes, found by its position', async () => {
+    const answer = deferred<number>();
+    const a = place('Ottawa', '1');
+    const b = place('Toronto', '2');
+    const c = place('Vancouver', '3');
+    const props = makeScreenProps({ locations: [a, b, c] });
+    const s = services({ dialog: () => ({ confirm: () => answer.promise }) });
+    const { rerender } = render(<Places {...props} services={s} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Vancouver' }));
+    // While the dialog is open the root's list changes: Ottawa has gone, Vancouver is now second.
+    rerender(<Places {...props} locations={[b, c]} services={s} />);
+    await act(async () => answer.resolve(2));
+    expect(props.onDelete).toHaveBeenCalledTimes(1);
+    expect(props.onDelete).toHaveBeenCalledWith(1);
+  });
+
+  it('switches the bell of the place where it stands now', async () => {
+    const a = place('Ottawa', '1');
+    const b = place('Toronto', '2');
+    const props = makeScreenProps({ locations: [a, b] });
+    render(<Places {...props} services={services()} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Notifications for Toronto' }));
+    expect(props.onNotificationToggle).toHaveBeenCalledWith(1);
+  });
+
+  it('asks before deleting with the phone\'s dialog and deletes only on "Delete"', async () => {
+    const confirm = vi.fn(async () => 1);
+    const props = makeScreenProps({ locations: [place('Ottawa', '1'), place('Toronto', '2')] });
+    render(<Places {...props} services={services({ dialog: () => ({ confirm }) })} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete Toronto' }));
+    await act(async () => {});
+    expect(confirm).toHaveBeenCalledWith('Delete Toronto?', '', ['Cancel', 'Delete']);
+    expect(props.onDelete).not.toHaveBeenCalled();
+  });
+});
