@@ -84,7 +84,7 @@ test.describe('places screen', () => {
     await expect(page.getByText('Searching, please wait')).toBeHidden();
   });
 
-  for (const text of ['Val-d\'Or', 'Rock & Roll', 'Suite #5', '1+1 Ottawa', 'Say "Hello"', 'Sun 🌞 City']) {
+  for (const text of ["Val-d'Or", 'Rock & Roll', 'Suite #5', '1+1 Ottawa', 'Say "Hello"', 'Sun 🌞 City']) {
     test(`"${text}" reaches the geocoder unchanged`, async ({ page, sandbox }) => {
       await sandbox.seed(page, { ...settled, locations: [toronto] });
       await page.goto('/#/places');

@@ -31,7 +31,10 @@ test.describe('settings screen', () => {
     await expect(page.getByRole('region', { name: 'User Weather Reporting' })).toBeHidden();
   });
 
-  test('the sliders: three speed steps, the transparency in per cent, the update captions', async ({ page, sandbox }) => {
+  test('the sliders: three speed steps, the transparency in per cent, the update captions', async ({
+    page,
+    sandbox,
+  }) => {
     await sandbox.seed(page, base);
     await page.goto('/#/settings');
     const speed = page.getByRole('slider', { name: 'Radar Animation Speed' });
@@ -110,7 +113,9 @@ test.describe('settings screen', () => {
     await page.getByRole('button', { name: 'Technical Settings' }).click();
     await expect(page.getByRole('region', { name: 'Push Settings' })).toContainText('device-token-42');
     await expect(page.getByRole('region', { name: 'Radar Settings' })).toContainText('proxy');
-    await expect(page.getByRole('region', { name: 'Raw Locations' })).toContainText('Ottawa, ON, Canada (45.421, -75.69)');
+    await expect(page.getByRole('region', { name: 'Raw Locations' })).toContainText(
+      'Ottawa, ON, Canada (45.421, -75.69)',
+    );
     const before = await keys(page);
     await page.getByRole('button', { name: 'Clear Cache' }).click();
     await expect.poll(() => stored(page, 'pushToken')).toBeNull();

@@ -39,7 +39,8 @@ const POSTS: PostTemplate[] = [
     age: 5 * 3600 + 12 * 60,
     type: 'photo',
     picture: 'rain',
-    message: 'Freezing rain warning for the Montréal & Québec City areas: ice accretion of 5–10 mm is possible tonight. <b>Stay safe</b>.',
+    message:
+      'Freezing rain warning for the Montréal & Québec City areas: ice accretion of 5–10 mm is possible tonight. <b>Stay safe</b>.',
   },
   {
     age: 2 * 86400 + 3 * 3600,

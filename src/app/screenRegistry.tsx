@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { Dashboard } from '../screens/dashboard/Dashboard';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import type { ScreenProps } from './screenProps';
@@ -10,16 +10,54 @@ function placeholder(name: string): ComponentType<ScreenProps> {
   return Screen;
 }
 
-/** A screen loaded as its own chunk when first shown; the header stays up while it loads. */
+const loaders: Array<() => Promise<unknown>> = [];
+
+/**
+ * A screen loaded as its own chunk when first shown; the header stays up while it loads. When
+ * the chunk cannot be had (no network in a plain browser) the screen says so, and its next
+ * showing tries again.
+ */
 function lazyScreen(name: string, load: () => Promise<ComponentType<ScreenProps>>): ComponentType<ScreenProps> {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
-  const Screen = (props: ScreenProps) => (
-    <Suspense fallback={<ScreenPlaceholder name={name} loading {...props} />}>
-      <Lazy {...props} />
-    </Suspense>
+  const Failed: ComponentType<ScreenProps> = (props: ScreenProps) => (
+    <ScreenPlaceholder name={name} message={SCREEN_LOAD_FAILED} {...props} />
   );
+  let failed = false;
+  const make = () =>
+    lazy(() =>
+      load().then(
+        (component) => ({ default: component }),
+        (e: unknown) => {
+          console.error(`The ${name} screen could not be loaded`, e);
+          failed = true;
+          return { default: Failed };
+        },
+      ),
+    );
+  let Lazy = make();
+  loaders.push(() => load().catch((e: unknown) => console.warn(`Preloading the ${name} screen failed`, e)));
+  const Screen = (props: ScreenProps) => {
+    const [Current] = useState(() => {
+      if (failed) {
+        failed = false;
+        Lazy = make();
+      }
+      return Lazy;
+    });
+    return (
+      <Suspense fallback={<ScreenPlaceholder name={name} loading {...props} />}>
+        <Current {...props} />
+      </Suspense>
+    );
+  };
   Screen.displayName = name;
   return Screen;
+}
+
+export const SCREEN_LOAD_FAILED = 'Slow or no internet connection';
+
+/** Fetches the code of the screens that load on demand, so that they open also without a network later. */
+export function preloadScreens(): void {
+  for (const load of loaders) void load();
 }
 
 /** The component of each screen. */

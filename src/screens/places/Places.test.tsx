@@ -6,8 +6,19 @@ import type { MinutelyEntry, WeatherBundle } from '../../services/weather/record
 import { makeScreenProps } from '../../test/screenProps';
 import { Places, type PlacesServices } from './Places';
 
-const place = (city: string, lat: string): SavedLocation => ({ city, address: city, position: { latitude: lat, longitude: '-75' } });
-const rec = (displayName: string): PlaceRecord => ({ displayName, city: displayName, countryCode: 'CA', address: `${displayName}, Canada`, latitude: '45', longitude: '-75' });
+const place = (city: string, lat: string): SavedLocation => ({
+  city,
+  address: city,
+  position: { latitude: lat, longitude: '-75' },
+});
+const rec = (displayName: string): PlaceRecord => ({
+  displayName,
+  city: displayName,
+  countryCode: 'CA',
+  address: `${displayName}, Canada`,
+  latitude: '45',
+  longitude: '-75',
+});
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -80,7 +91,9 @@ describe('Places search', () => {
   it('searches nothing for fewer than four characters and ends the pending search', async () => {
     vi.useFakeTimers();
     const appleByName = vi.fn(async () => [rec('X')]);
-    const { unmount } = render(<Places {...makeScreenProps({ locations: [place('A', '1')] })} services={services({ appleByName })} />);
+    const { unmount } = render(
+      <Places {...makeScreenProps({ locations: [place('A', '1')] })} services={services({ appleByName })} />,
+    );
     const field = screen.getByRole('combobox', { name: 'Search a location' });
     fireEvent.change(field, { target: { value: 'Otta' } });
     fireEvent.change(field, { target: { value: 'Ott' } });

@@ -81,7 +81,10 @@ function logFailure(what: string) {
 function MarkerIcon() {
   return (
     <svg className="follow-me-icon" viewBox="0 0 24 24" width={14} height={14} role="img" aria-label="follow-me place">
-      <path fill="currentColor" d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z" />
+      <path
+        fill="currentColor"
+        d="M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z"
+      />
     </svg>
   );
 }
@@ -104,7 +107,14 @@ function DeleteIcon() {
 
 function WindArrow({ direction }: { direction: number }) {
   return (
-    <svg className="wind-arrow" viewBox="0 0 16 16" width={16} height={16} aria-hidden="true" style={{ transform: `rotate(${180 + direction}deg)` }}>
+    <svg
+      className="wind-arrow"
+      viewBox="0 0 16 16"
+      width={16}
+      height={16}
+      aria-hidden="true"
+      style={{ transform: `rotate(${180 + direction}deg)` }}
+    >
       <path fill="#fff" d="M8 1l5 13-5-3-5 3z" />
     </svg>
   );
@@ -336,7 +346,9 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
                 {...params}
                 inputRef={input}
                 variant="standard"
-                placeholder={props.locations.length ? 'Click here to search a Location' : 'Click here to add a location'}
+                placeholder={
+                  props.locations.length ? 'Click here to search a Location' : 'Click here to add a location'
+                }
                 slotProps={{
                   ...params.slotProps,
                   htmlInput: {
@@ -357,7 +369,12 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
             const name = place.city || place.address;
             const image = isBundle(place.weather) ? (place.weather.current as PlaceCurrent).image : undefined;
             const single = place.dynamic || fixed;
-            if (place.dynamic && place.notifications !== true && place.notifications !== false && props.followme_notify) {
+            if (
+              place.dynamic &&
+              place.notifications !== true &&
+              place.notifications !== false &&
+              props.followme_notify
+            ) {
               place.notifications = true;
             }
             return (
@@ -394,7 +411,11 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
           })}
         </ul>
       </div>
-      <Snackbar open={Boolean(error.current)} message={ERROR_MESSAGE} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
+      <Snackbar
+        open={Boolean(error.current)}
+        message={ERROR_MESSAGE}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
     </main>
   );
 }

@@ -13,7 +13,14 @@ import {
 } from './placesLogic';
 
 function rec(displayName: string, countryCode = 'CA'): PlaceRecord {
-  return { displayName, city: displayName, countryCode, address: `${displayName}, somewhere`, latitude: '1', longitude: '2' };
+  return {
+    displayName,
+    city: displayName,
+    countryCode,
+    address: `${displayName}, somewhere`,
+    latitude: '1',
+    longitude: '2',
+  };
 }
 
 describe('searchPlaces', () => {
@@ -64,9 +71,19 @@ describe('searchPlaces', () => {
 
 describe('placeFromSuggestion', () => {
   it('builds the stored place in its field order', () => {
-    const place = placeFromSuggestion({ ...rec('Gatineau QC'), city: 'Gatineau', latitude: '45.476', longitude: '-75.701' });
+    const place = placeFromSuggestion({
+      ...rec('Gatineau QC'),
+      city: 'Gatineau',
+      latitude: '45.476',
+      longitude: '-75.701',
+    });
     expect(Object.keys(place)).toEqual(['city', 'prov', 'country', 'town', 'route', 'address', 'position', 'weather']);
-    expect(place).toMatchObject({ city: 'Gatineau', country: 'CA', address: 'Gatineau QC', position: { latitude: '45.476', longitude: '-75.701' } });
+    expect(place).toMatchObject({
+      city: 'Gatineau',
+      country: 'CA',
+      address: 'Gatineau QC',
+      position: { latitude: '45.476', longitude: '-75.701' },
+    });
   });
 
   it('finds a place again by its position, not by its index', () => {
@@ -77,11 +94,18 @@ describe('placeFromSuggestion', () => {
   });
 });
 
-const entry = (temperature: number) => ({ temperature, icon: 'wi-day-sunny', iconCode: 32 }) as unknown as MinutelyEntry;
+const entry = (temperature: number) =>
+  ({ temperature, icon: 'wi-day-sunny', iconCode: 32 }) as unknown as MinutelyEntry;
 const bundleOf = (t: number): WeatherBundle =>
-  ({ current: entry(t), observation: false, forecast: { wwir: {}, daily: [], hourly: false, minutely: [entry(t)] } }) as unknown as WeatherBundle;
+  ({
+    current: entry(t),
+    observation: false,
+    forecast: { wwir: {}, daily: [], hourly: false, minutely: [entry(t)] },
+  }) as unknown as WeatherBundle;
 
-function weatherServices(over: Partial<PlacesWeatherServices> = {}): PlacesWeatherServices & { stored: Map<string, unknown> } {
+function weatherServices(
+  over: Partial<PlacesWeatherServices> = {},
+): PlacesWeatherServices & { stored: Map<string, unknown> } {
   const stored = new Map<string, unknown>();
   return {
     stored,
@@ -100,7 +124,11 @@ function weatherServices(over: Partial<PlacesWeatherServices> = {}): PlacesWeath
   };
 }
 
-const place = (city: string, lat: string): SavedLocation => ({ city, address: city, position: { latitude: lat, longitude: '-75' } });
+const place = (city: string, lat: string): SavedLocation => ({
+  city,
+  address: city,
+  position: { latitude: lat, longitude: '-75' },
+});
 const units = { main: 'metric', distance: 'metric' } as const;
 
 describe('placeWeather', () => {
@@ -111,7 +139,7 @@ describe('placeWeather', () => {
     expect(fetchMinutely).not.toHaveBeenCalled();
   });
 
-  it('fetches and stores the bundle under the place\'s name on a miss', async () => {
+  it("fetches and stores the bundle under the place's name on a miss", async () => {
     const s = weatherServices();
     const bundle = await placeWeather(place('A', '45.42'), units, s);
     expect((bundle as WeatherBundle).current.temperature).toBe(21.5);
@@ -120,7 +148,14 @@ describe('placeWeather', () => {
 
   it.each([
     { name: 'a request fails', over: { fetchDailyForecast: () => Promise.reject(new Error('503')) } },
-    { name: 'a parser fails', over: { parseWWIR: () => { throw new TypeError('bad'); } } },
+    {
+      name: 'a parser fails',
+      over: {
+        parseWWIR: () => {
+          throw new TypeError('bad');
+        },
+      },
+    },
     { name: 'no fifteen-minute entries', over: { parseMinutelyData: () => [] } },
   ])('falls back to the last bundle of any age when $name, and stores nothing', async ({ over }) => {
     const s = weatherServices({ ...over, cacheGetLast: async () => bundleOf(-4) } as Partial<PlacesWeatherServices>);
@@ -129,7 +164,11 @@ describe('placeWeather', () => {
   });
 
   it('counts a damaged cached entry as absent', async () => {
-    const s = weatherServices({ cacheGet: async () => ({ current: 'x' }), fetchMinutely: () => Promise.reject(new Error('offline')), cacheGetLast: async () => [1, 2] });
+    const s = weatherServices({
+      cacheGet: async () => ({ current: 'x' }),
+      fetchMinutely: () => Promise.reject(new Error('offline')),
+      cacheGetLast: async () => [1, 2],
+    });
     expect(await placeWeather(place('A', '45'), units, s)).toBe(false);
   });
 });
@@ -143,7 +182,10 @@ describe('_getWeather', () => {
     });
     const list = await _getWeather([a, b], units, s);
     expect(list).toEqual([a, b]);
-    expect((a.weather as WeatherBundle).current).toMatchObject({ temperature: 21.5, image: 'static/img/weather/clear.jpeg' });
+    expect((a.weather as WeatherBundle).current).toMatchObject({
+      temperature: 21.5,
+      image: 'static/img/weather/clear.jpeg',
+    });
     expect(b.weather).toBe(false);
   });
 

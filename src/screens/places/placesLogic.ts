@@ -130,7 +130,11 @@ export async function _getWeatherData(
   const daily = s.parseDailyData(dailyAnswer, units);
   const wwir = s.parseWWIR(wwirAnswer, units);
   if (!minutely.length) throw new TypeError('fifteen-minute answer without entries');
-  const bundle: WeatherBundle = { current: minutely[0], observation: false, forecast: { wwir, daily, hourly: false, minutely } };
+  const bundle: WeatherBundle = {
+    current: minutely[0],
+    observation: false,
+    forecast: { wwir, daily, hourly: false, minutely },
+  };
   s.validate(bundle);
   if (minutely && daily && wwir) s.cacheSet(weatherCacheName(place), bundle);
   return bundle;

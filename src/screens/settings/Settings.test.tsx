@@ -60,7 +60,9 @@ describe('Settings technical block', () => {
     expect(screen.getByRole('button', { name: 'Clear Cache' })).toBeTruthy();
     expect(screen.getByRole('region', { name: 'Push Settings' }).textContent).toContain('device-token-1');
     expect(screen.getByRole('region', { name: 'Radar Settings' }).textContent).toContain('original');
-    expect(screen.getByRole('region', { name: 'Raw Locations' }).textContent).toContain('Ottawa ON* (45.421, -75.697) ');
+    expect(screen.getByRole('region', { name: 'Raw Locations' }).textContent).toContain(
+      'Ottawa ON* (45.421, -75.697) ',
+    );
   });
 
   it('keeps the reporting choice on the screen but never visible', () => {

@@ -71,7 +71,14 @@ function ChoiceGroup<T extends string>({
   onChange: (value: T) => void;
 }) {
   return (
-    <RadioGroup row name={name} aria-label={name} value={value} onChange={(_, v) => onChange(v as T)} className="settings-choices">
+    <RadioGroup
+      row
+      name={name}
+      aria-label={name}
+      value={value}
+      onChange={(_, v) => onChange(v as T)}
+      className="settings-choices"
+    >
       {choices.map((c) => (
         <FormControlLabel key={c.value} value={c.value} control={<Radio />} label={c.label} />
       ))}
@@ -275,7 +282,12 @@ export function Settings(props: SettingsProps) {
         </Section>
         <section className="settings-section">
           <h2 className="settings-header">
-            <button type="button" className="settings-header-button" aria-expanded={technical} onClick={() => setTechnical(true)}>
+            <button
+              type="button"
+              className="settings-header-button"
+              aria-expanded={technical}
+              onClick={() => setTechnical(true)}
+            >
               Technical Settings
             </button>
           </h2>

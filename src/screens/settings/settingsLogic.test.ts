@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { clearCache, opacityCaption, rawLocationLine, speedCaption, speedOfStep, speedStepOf, updateCaption } from './settingsLogic';
+import {
+  clearCache,
+  opacityCaption,
+  rawLocationLine,
+  speedCaption,
+  speedOfStep,
+  speedStepOf,
+  updateCaption,
+} from './settingsLogic';
 
 describe('the speed slider', () => {
   it.each([
@@ -45,7 +53,11 @@ describe('captions', () => {
   });
 
   it('writes a raw place line with a star for the follow-me place and a closing blank', () => {
-    const line = rawLocationLine({ address: 'Ottawa ON', dynamic: true, position: { latitude: '45.421', longitude: '-75.697' } });
+    const line = rawLocationLine({
+      address: 'Ottawa ON',
+      dynamic: true,
+      position: { latitude: '45.421', longitude: '-75.697' },
+    });
     expect(line).toBe('Ottawa ON* (45.421, -75.697) ');
   });
 });

@@ -140,7 +140,7 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
   }
 
   return (
-    <main className="App-updates" aria-label="Updates" style={{ backgroundImage: "url(static/img/crossword.png)" }}>
+    <main className="App-updates" aria-label="Updates" style={{ backgroundImage: 'url(static/img/crossword.png)' }}>
       <AppHeader
         locations={props.locations}
         selected={props.selected}

@@ -51,7 +51,12 @@ describe('_parseFacebook', () => {
     const answer = {
       posts: {
         data: [
-          { id: 'p_2', created_time: '2026-01-10T13:00:00+0000', message: 'one\ntwo', full_picture: 'https://x.test/a.jpg' },
+          {
+            id: 'p_2',
+            created_time: '2026-01-10T13:00:00+0000',
+            message: 'one\ntwo',
+            full_picture: 'https://x.test/a.jpg',
+          },
           { id: 'p_1', created_time: '2026-01-08T14:00:00+0000' },
         ],
       },
@@ -97,7 +102,12 @@ describe('requestFeed', () => {
   const config = { ...AppConfig, graphApiBase: 'https://graph.test', graphPageId: 'page', graphAccessToken: token };
 
   it('asks for the page with the fields as written, the token and a fresh stamp', () => {
-    const url = feedUrl(1234, { ...AppConfig, graphApiBase: 'https://graph.test', graphPageId: 'page', graphAccessToken: 'a&b' });
+    const url = feedUrl(1234, {
+      ...AppConfig,
+      graphApiBase: 'https://graph.test',
+      graphPageId: 'page',
+      graphAccessToken: 'a&b',
+    });
     expect(url).toBe(
       'https://graph.test/v2.9/page?fields=posts{type,link,created_time,full_picture,description,message}&access_token=a%26b&_=1234',
     );
@@ -105,7 +115,10 @@ describe('requestFeed', () => {
 
   it.each([
     ['a time-out', () => Promise.reject(new HttpTimeoutError(feedUrl(1, config)))],
-    ['an error answer that repeats the token', () => json(400, { error: { message: `bad token ${token}`, code: 190 } })],
+    [
+      'an error answer that repeats the token',
+      () => json(400, { error: { message: `bad token ${token}`, code: 190 } }),
+    ],
     ['a body that is not JSON', () => ({ status: 200, text: '<html>' })],
     ['a network failure naming the address', () => Promise.reject(new TypeError(`failed ${feedUrl(1, config)}`))],
   ])('rejects on %s without the token in the error', async (_name, answer) => {

@@ -118,11 +118,7 @@ export function _parseFacebook(answer: unknown, now: number): ShownPost[] {
 
 /** The feed's address; it carries the access token, so it is never logged. */
 export function feedUrl(now: number, config = AppConfig): string {
-  const q = [
-    `fields=${FIELDS}`,
-    `access_token=${encodeURIComponent(config.graphAccessToken)}`,
-    `_=${now}`,
-  ].join('&');
+  const q = [`fields=${FIELDS}`, `access_token=${encodeURIComponent(config.graphAccessToken)}`, `_=${now}`].join('&');
   return `${config.graphApiBase}/v2.9/${encodeURIComponent(config.graphPageId)}?${q}`;
 }
 
