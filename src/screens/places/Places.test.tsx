@@ -161,3 +161,98 @@ describe('Places list', () => {
     expect(props.onDelete).not.toHaveBeenCalled();
   });
 });
+
+describe('Places first showing', () => {
+  const here: SavedLocation = { ...place('Ottawa ON', '45.421'), dynamic: true };
+
+  function storage(values: Record<string, unknown>) {
+    const written: Record<string, unknown> = {};
+    return {
+      written,
+      storageGet: async (key: string, fallback: unknown) => (key in values ? values[key] : fallback),
+      storageSet: (key: string, value: unknown) => void (written[key] = value),
+    };
+  }
+
+  it.each([
+    {
+      name: 'the position allowed adds the follow-me place without leaving and switches its notifications on',
+      located: here,
+      list: [] as SavedLocation[],
+      prompt: 'allowed',
+      added: true,
+    },
+    { name: 'the position refused adds nothing', located: false as const, list: [], prompt: 'denied', added: false },
+    {
+      name: 'a follow-me place that the root has placed meanwhile is not added again',
+      located: here,
+      list: [{ ...here, cache: 0.5 }],
+      prompt: 'allowed',
+      added: false,
+    },
+  ])('first run: $name', async ({ located, list, prompt, added }) => {
+    const store = storage({});
+    const initPush = vi.fn(async () => {});
+    const locate = vi.fn(async () => located);
+    const props = makeScreenProps({ locations: list });
+    render(<Places {...props} services={services({ ...store, locate, initPush })} />);
+    await act(async () => {});
+    expect(locate).toHaveBeenCalledWith(30000);
+    expect(store.written.geolocation_prompt).toBe(prompt);
+    expect(store.written.notifications_prompt).toBe(located ? true : undefined);
+    expect(initPush).toHaveBeenCalledTimes(located ? 1 : 0);
+    if (added) {
+      expect(props.onAddLocation).toHaveBeenCalledWith(here, false);
+      expect(props.onNotificationToggle).toHaveBeenCalledWith(here);
+    } else {
+      expect(props.onAddLocation).not.toHaveBeenCalled();
+      expect(props.onNotificationToggle).not.toHaveBeenCalled();
+    }
+  });
+
+  it.each([
+    { name: 'without a push token sets push up once', values: { geolocation_prompt: 'denied' }, init: 1 },
+    {
+      name: 'with a stored token leaves push alone',
+      values: { geolocation_prompt: 'denied', pushToken: 'tok' },
+      init: 0,
+    },
+    {
+      name: 'after the push prompt leaves push alone',
+      values: { geolocation_prompt: 'allowed', notifications_prompt: true },
+      init: 0,
+    },
+  ])('later showings: $name, and sync the places 1250 ms later', async ({ values, init }) => {
+    vi.useFakeTimers();
+    const store = storage(values);
+    const initPush = vi.fn(async () => {});
+    const syncPush = vi.fn(async () => {});
+    const locate = vi.fn(async () => false as const);
+    const list = [place('Ottawa', '1')];
+    render(
+      <Places
+        {...makeScreenProps({ locations: list })}
+        services={services({ ...store, initPush, syncPush, locate })}
+      />,
+    );
+    await act(async () => {});
+    expect(locate).not.toHaveBeenCalled();
+    expect(initPush).toHaveBeenCalledTimes(init);
+    if (init) expect(store.written.notifications_prompt).toBe(true);
+    await act(async () => vi.advanceTimersByTime(1249));
+    expect(syncPush).not.toHaveBeenCalled();
+    await act(async () => vi.advanceTimersByTime(1));
+    expect(syncPush).toHaveBeenCalledWith(list);
+  });
+
+  it('a sync that fails is caught and touches nothing on the screen', async () => {
+    vi.useFakeTimers();
+    const syncPush = vi.fn(() => Promise.reject(new Error('push server down')));
+    render(<Places {...makeScreenProps({ locations: [place('Ottawa', '1')] })} services={services({ syncPush })} />);
+    await act(async () => {});
+    await act(async () => vi.advanceTimersByTime(1250));
+    await act(async () => {});
+    expect(syncPush).toHaveBeenCalled();
+    expect(screen.getByRole('list', { name: 'Saved places' }).textContent).toContain('Ottawa');
+  });
+});
