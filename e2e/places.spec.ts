@@ -159,6 +159,27 @@ test.describe('places screen', () => {
     });
   });
 
+  test('a tap on a name selects the place; the bell subscribes and unsubscribes it', async ({ page, sandbox }) => {
+    await sandbox.seed(page, { ...settled, pushToken: 'places-device', locations: [ottawa, toronto] });
+    await page.goto('/#/places');
+    const bell = page.getByRole('button', { name: 'Notifications for Toronto' });
+    await expect(bell).toHaveClass(/inactive/);
+    await bell.click();
+    await expect(bell).toHaveClass(/\bactive/);
+    type Push = { subscriptions: Record<string, Array<{ lat: string; city: string }>> };
+    await expect
+      .poll(async () => (await sandbox.state<Push>('push')).subscriptions['places-device']?.map((s) => s.city))
+      .toEqual(['Toronto']);
+    await bell.click();
+    await expect(bell).toHaveClass(/inactive/);
+    await expect.poll(async () => (await sandbox.state<Push>('push')).subscriptions['places-device']?.length).toBe(0);
+
+    await page.getByRole('button', { name: /^Toronto/ }).click();
+    await expect(page).toHaveURL(/#\/$/);
+    await expect(page.locator('.App-weather.visible .App-weather-banner .location-name')).toHaveText('Toronto');
+    expect(await stored(page, 'selected')).toBe(1);
+  });
+
   test('"#/places?error=1" shows "Error fetching weather data"', async ({ page, sandbox }) => {
     await sandbox.seed(page, { ...settled, locations: [ottawa] });
     await page.goto('/#/places?error=1');
