@@ -19,6 +19,13 @@ test.describe('updates screen', () => {
     await sandbox.clock(T);
     await page.clock.install({ time: T });
     await sandbox.seed(page, base);
+    // Every console line with its values written out.
+    const logged: Array<Promise<string>> = [];
+    page.on('console', (m) =>
+      logged.push(
+        Promise.all(m.args().map((a) => a.jsonValue().catch(() => String(a)))).then((v) => JSON.stringify(v)),
+      ),
+    );
     await page.goto('/#/updates');
     await expect(cards(page)).toHaveCount(6);
     await expect(page.locator('.fb-post-time')).toHaveText([
@@ -43,6 +50,10 @@ test.describe('updates screen', () => {
     await test.step('nothing carries the access token', async () => {
       const token = 'sandbox-graph-token';
       expect(await page.content()).not.toContain(token);
+      expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(token);
+      const lines = await Promise.all(logged);
+      expect(lines.some((line) => line.includes('facebook') && line.includes('posts'))).toBe(true);
+      expect(lines.filter((line) => line.includes(token))).toEqual([]);
     });
     expect(await feedRequests(sandbox)).toHaveLength(1);
 
@@ -65,19 +76,20 @@ test.describe('updates screen', () => {
   });
 
   test('offline, the stored feed is shown with its present ages', async ({ page, context, sandbox }) => {
+    await sandbox.clock(T);
+    await page.clock.install({ time: T });
     await sandbox.seed(page, base);
     await page.goto('/#/updates');
     await expect(cards(page)).toHaveCount(6);
-    // Three days later, without a network.
-    await page.evaluate(() =>
-      localStorage.setItem('updates-updated_on', JSON.stringify(new Date(Date.now() - 3 * 86400000))),
-    );
     await page.evaluate(() => (window.location.hash = '#/settings'));
+    // Three days later, without a network.
+    await page.clock.setSystemTime(T + 3 * 86400000);
     await context.setOffline(true);
     await page.evaluate(() => (window.location.hash = '#/updates'));
     await expect(page.getByText('Internet is slow or unavailable')).toBeVisible();
     await expect(cards(page)).toHaveCount(6);
-    await expect(page.locator('.fb-post-time').first()).toHaveText('35 minutes ago');
+    await expect(page.locator('.fb-post-time').first()).toHaveText('3 days ago');
+    await expect(page.locator('.fb-post-time').nth(3)).toHaveText('12 days ago');
     expect(await feedRequests(sandbox)).toHaveLength(1);
   });
 

@@ -157,12 +157,12 @@ export const graphService: SandboxService = {
       return post;
     });
     const body: Record<string, unknown> = { id: PAGE_NUMBER };
-    body.posts = {
-      data,
-      paging: {
-        cursors: { before: 'QVFIUnNhbmRib3hiZAWZAvcmUZD', after: 'QVFIUnNhbmRib3hhZAnRlcgZDZD' },
-      },
-    };
+    const cursors = { before: 'QVFIUnNhbmRib3hiZAWZAvcmUZD', after: 'QVFIUnNhbmRib3hhZAnRlcgZDZD' };
+    // Like the real service, the address of the next page repeats the access token.
+    const next =
+      `http://${host}${PREFIX}/v2.9/${PAGE_NUMBER}/posts?access_token=${encodeURIComponent(token)}` +
+      `&fields=${encodeURIComponent(wanted[1])}&limit=25&after=${cursors.after}`;
+    body.posts = { data, paging: data.length ? { cursors, next } : {} };
     sendJson(res, 200, body);
   },
 };

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { http, HttpTimeoutError } from '../../platform/http';
 import { fakeHttp, json } from '../../test/fakes';
 import { AppConfig } from '../../config/AppConfig';
-import { _parseFacebook, _timeSince, feedUrl, parsePostTime, requestFeed } from './updatesFeed';
+import { _parseFacebook, _timeSince, feedUrl, parsePostTime, requestFeed, withoutToken } from './updatesFeed';
 
 const T = Date.parse('2026-01-10T14:00:00Z');
 
@@ -111,6 +111,24 @@ describe('requestFeed', () => {
     expect(url).toBe(
       'https://graph.test/v2.9/page?fields=posts{type,link,created_time,full_picture,description,message}&access_token=a%26b&_=1234',
     );
+  });
+
+  it('answers the feed without the token that the paging addresses repeat', async () => {
+    const next = `https://graph.test/v2.9/1/posts?access_token=${token}&limit=25&after=QVFI`;
+    http.override(fakeHttp(() => json(200, { posts: { data: [], paging: { next } } })));
+    const answer = await requestFeed(1, config);
+    expect(JSON.stringify(answer)).not.toContain(token);
+    expect(answer).toEqual({
+      posts: { data: [], paging: { next: 'https://graph.test/v2.9/1/posts?access_token=***&limit=25&after=QVFI' } },
+    });
+  });
+
+  it('takes the token out wherever it stands, and leaves other text alone', () => {
+    expect(withoutToken({ a: [`x ${token} y`], b: 'plain & simple', n: 3 }, token)).toEqual({
+      a: ['x *** y'],
+      b: 'plain & simple',
+      n: 3,
+    });
   });
 
   it.each([

@@ -142,10 +142,22 @@ function describe(e: unknown, token: string): string {
   return token ? text.split(token).join('***') : text;
 }
 
+/**
+ * The answer without the access token: the service repeats it in its paging addresses, and the
+ * answer is logged and stored.
+ */
+export function withoutToken(answer: unknown, token = AppConfig.graphAccessToken): unknown {
+  const text = JSON.stringify(answer);
+  if (text === undefined) return answer;
+  let clean = text.replace(/([?&]access_token=)[^&"\\]*/gi, '$1***');
+  if (token) clean = clean.split(JSON.stringify(token).slice(1, -1)).join('***');
+  return JSON.parse(clean) as unknown;
+}
+
 /** Asks the Graph API for the page's posts; rejects with a `FeedError` that carries no secret. */
 export async function requestFeed(now: number, config = AppConfig): Promise<unknown> {
   try {
-    return await getJson(feedUrl(now, config), { timeoutMs: FEED_TIMEOUT_MS });
+    return withoutToken(await getJson(feedUrl(now, config), { timeoutMs: FEED_TIMEOUT_MS }), config.graphAccessToken);
   } catch (e) {
     throw new FeedError(describe(e, config.graphAccessToken));
   }
