@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { AlertsView } from '../screens/dashboard/AlertsView';
 import { Dashboard } from '../screens/dashboard/Dashboard';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import type { ScreenProps } from './screenProps';
@@ -67,7 +68,7 @@ export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
   Radar: placeholder('Radar'),
   AppleRadar: placeholder('AppleRadar'),
   Updates: lazyScreen('Updates', () => import('../screens/updates/Updates').then((m) => m.Updates)),
-  AlertsWidget: lazyScreen('Alerts', () => import('../screens/alerts/AlertsScreen').then((m) => m.AlertsScreen)),
+  AlertsWidget: AlertsView,
   Settings: lazyScreen('Settings', () => import('../screens/settings/Settings').then((m) => m.SettingsWithUnits)),
   Places: lazyScreen('Places', () => import('../screens/places/Places').then((m) => m.Places)),
 };
