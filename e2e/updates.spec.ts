@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ottawa } from './places';
+import { pullDown } from './touch';
 
 const T = Date.parse('2026-01-10T15:00:00Z');
 const base = { locations: [ottawa], geolocation_prompt: 'denied', notifications_prompt: true };
@@ -91,6 +92,27 @@ test.describe('updates screen', () => {
     await expect(page.locator('.fb-post-time').first()).toHaveText('3 days ago');
     await expect(page.locator('.fb-post-time').nth(3)).toHaveText('12 days ago');
     expect(await feedRequests(sandbox)).toHaveLength(1);
+  });
+
+  test('a pull asks again: a failure keeps the cards and ends the pull, an answer replaces them', async ({
+    page,
+    sandbox,
+  }) => {
+    await sandbox.seed(page, base);
+    await page.goto('/#/updates');
+    await expect(cards(page)).toHaveCount(6);
+    const indicator = page.locator('.App-updates-page img[alt="loading"]');
+
+    await sandbox.fault('graph', { mode: 'status', status: 500 });
+    await pullDown(page);
+    await expect.poll(async () => (await feedRequests(sandbox)).length).toBe(2);
+    await expect(indicator).toHaveCSS('opacity', '0', { timeout: 5000 });
+    await expect(cards(page)).toHaveCount(6);
+
+    await sandbox.fault('graph', { mode: 'none' });
+    await sandbox.configure('graph', { feed: 'empty' });
+    await pullDown(page);
+    await expect(cards(page)).toHaveText(['No updates found']);
   });
 
   test('offline with nothing stored: "No updates found"', async ({ page, context, sandbox }) => {
