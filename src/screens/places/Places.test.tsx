@@ -105,6 +105,41 @@ describe('Places search', () => {
   });
 });
 
+describe('Places adding', () => {
+  it.each([
+    { answer: 2, toggled: true },
+    { answer: 1, toggled: false },
+  ])('adds the chosen place, then asks about its notifications (answer $answer)', async ({ answer, toggled }) => {
+    vi.useFakeTimers();
+    const confirm = vi.fn(async () => answer);
+    const event = vi.fn();
+    const found = { ...rec('Gatineau QC'), city: 'Gatineau', latitude: '45.476', longitude: '-75.701' };
+    const props = makeScreenProps({ locations: [place('A', '1')] });
+    const s = services({ appleByName: async () => [found], dialog: () => ({ confirm }), event });
+    render(<Places {...props} services={s} />);
+    fireEvent.change(screen.getByRole('combobox', { name: 'Search a location' }), { target: { value: 'Gatineau' } });
+    await act(async () => vi.advanceTimersByTime(700));
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('option', { name: /Gatineau QC/ }));
+    await act(async () => {});
+    const added = {
+      city: 'Gatineau',
+      prov: '',
+      country: 'CA',
+      town: '',
+      route: '',
+      address: 'Gatineau QC',
+      position: { latitude: '45.476', longitude: '-75.701' },
+      weather: {},
+    };
+    expect(event).toHaveBeenCalledWith('Location', 'Add', 'Gatineau');
+    expect(props.onAddLocation).toHaveBeenCalledWith(added);
+    expect(confirm).toHaveBeenCalledWith('Would you like to enable notifications for Gatineau?', '', ['No', 'Yes']);
+    if (toggled) expect(props.onNotificationToggle).toHaveBeenCalledWith(added);
+    else expect(props.onNotificationToggle).not.toHaveBeenCalled();
+  });
+});
+
 describe('Places list', () => {
   it('never brings back a deleted place when an older weather pass ends last', async () => {
     const first = deferred<unknown>();
