@@ -26,7 +26,13 @@ describe('start-up', () => {
   });
 
   it('in a plain browser renders, marks the body "android" and records the device as "desktop"', async () => {
-    const ga = { trackEvent: vi.fn(), startTracker: vi.fn(async () => undefined), trackException: vi.fn() };
+    const ga = {
+      trackEvent: vi.fn(),
+      startTracker: vi.fn(async () => undefined),
+      trackView: vi.fn(),
+      enableUncaughtExceptionReporting: vi.fn(),
+      trackException: vi.fn(),
+    };
     analyticsPlugins.override({ google: () => ga as unknown as GoogleAnalyticsPort, firebase: () => undefined });
     const render = vi.fn();
     const bar = { overlaysWebView: vi.fn() };
