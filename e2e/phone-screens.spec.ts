@@ -80,4 +80,29 @@ test.describe('places and settings on the phone', () => {
     await bridge.registerPush('tok-2');
     await expect.poll(async () => (await bridge.nativeValues()).pushToken).toBe('tok-2');
   });
+
+  test('a place added from a search asks about notifications natively; "Yes" subscribes it', async ({
+    page,
+    bridge,
+    sandbox,
+  }) => {
+    await page.goto('/#/places');
+    await page.getByRole('combobox', { name: 'Search a location' }).fill('Vancouver');
+    const option = page.getByRole('option', { name: /^Vancouver/ }).first();
+    await expect(option).toBeVisible();
+    await option.tap();
+    await expect(page).toHaveURL(/#\/$/);
+    expect(await bridge.answerDialog(2)).toEqual({
+      message: 'Would you like to enable notifications for Vancouver BC?',
+      title: '',
+      buttons: ['No', 'Yes'],
+    });
+    await expect
+      .poll(async () => (await sandbox.requests({ service: 'push', path: '/subscribe' })).map((r) => r.query.token))
+      .toEqual(['tok-1']);
+    await expect
+      .poll(async () => ((await bridge.nativeValues()).locations as { city: string; notifications?: boolean }[]).at(-1))
+      .toMatchObject({ city: 'Vancouver BC', notifications: true });
+    expect(await bridge.argsOf('ga.trackEvent')).toContainEqual(['Location', 'Add', 'Vancouver BC', '[undefined]']);
+  });
 });
