@@ -454,8 +454,10 @@ function installBridge(options: BridgeOptions): void {
   const inAppBrowser = {
     open(url: unknown, target?: unknown, features?: unknown) {
       record('InAppBrowser.open', [url, target, features]);
-      if (typeof url !== 'string' || !/^https?:\/\//.test(new URL(String(url), location.href).href)) {
-        problem(`InAppBrowser.open with the address ${String(url)}`);
+      // The system browser also opens other apps by their address scheme; the in-app browser only loads pages.
+      const address = typeof url === 'string' ? new URL(url, location.href) : undefined;
+      if (!address || (target !== '_system' && !/^https?:$/.test(address.protocol))) {
+        problem(`InAppBrowser.open with the address ${String(url)} in ${String(target)}`);
       }
       if (target !== undefined && !['_self', '_blank', '_system'].includes(String(target))) {
         problem(`InAppBrowser.open with the target ${String(target)}`);

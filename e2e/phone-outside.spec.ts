@@ -29,6 +29,19 @@ test.describe('outside pages and services on the phone', () => {
     expect(popups).toEqual([]);
   });
 
+  test('a post of the updates feed opens in the Facebook app by its address scheme', async ({ page, bridge }) => {
+    await page.goto('/#/updates');
+    const post = page
+      .getByRole('main', { name: 'Updates' })
+      .getByRole('link', { name: /^Post of / })
+      .first();
+    await post.tap();
+    await expect
+      .poll(() => bridge.argsOf('InAppBrowser.open'))
+      .toEqual([[expect.stringMatching(/^fb:\/\/story\?id=\w/), '_system', 'location=no']]);
+    await expect(page.getByRole('main', { name: 'Updates' })).toBeVisible();
+  });
+
   test('the alerts feed is read through the native HTTP plug-in, as data', async ({ page, bridge }) => {
     const fromWebView: string[] = [];
     page.on('request', (r) => {
