@@ -157,9 +157,7 @@ export function DailyForecast(props: DailyForecastProps) {
         <div className="day-head">
           <div className="day-date">
             <div className="weekday">{weekday}</div>
-            <div className="month-day">
-              {date ? `${monthAbbreviation(date.getMonth())} ${date.getDate()}` : ''}
-            </div>
+            <div className="month-day">{date ? `${monthAbbreviation(date.getMonth())} ${date.getDate()}` : ''}</div>
           </div>
           <div className="day-condition">
             {part ? <ConditionIcon condition={part.icon} source={props.icons ?? 'colour'} /> : null}
@@ -215,11 +213,7 @@ export function DailyForecast(props: DailyForecastProps) {
             </button>
           ) : null}
           {index < ROWS_WITH_HOURLY ? (
-            <button
-              type="button"
-              className="jump-button"
-              onClick={() => _jumpToHourly(date?.getDate() ?? 0, date)}
-            >
+            <button type="button" className="jump-button" onClick={() => _jumpToHourly(date?.getDate() ?? 0, date)}>
               View Hourly Data
             </button>
           ) : null}
