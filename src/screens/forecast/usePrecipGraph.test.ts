@@ -20,7 +20,6 @@ beforeEach(() => {
   });
   copies.clear();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    const canvas = this;
     return {
       beginPath() {},
       moveTo() {},
@@ -28,7 +27,7 @@ beforeEach(() => {
       stroke() {},
       fill() {},
       createLinearGradient: () => ({ addColorStop() {} }),
-      drawImage: () => copies.set(canvas, (copies.get(canvas) ?? 0) + 1),
+      drawImage: () => copies.set(this, (copies.get(this) ?? 0) + 1),
     } as unknown as CanvasRenderingContext2D;
   } as never);
 });
