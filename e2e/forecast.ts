@@ -43,3 +43,8 @@ export async function shownSlide(page: Page, carousel: string): Promise<number> 
     return shown ? Number(shown.dataset.index) : -1;
   }, carousel);
 }
+
+/** An item of the forecast menu bar. */
+export function menuItem(page: Page, name: 'Minutes' | 'Hours' | 'Days') {
+  return page.getByRole('navigation', { name: 'Forecast' }).getByRole('button', { name, exact: true });
+}
