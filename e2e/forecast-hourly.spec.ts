@@ -26,9 +26,7 @@ test.describe('hourly view', () => {
     // 241 hours, three to a slide.
     await expect(page.locator(`${hourly} .swipe-wrap > [data-index]`)).toHaveCount(81);
     // The jump ends with the menu bar at the top of the screen, under the app header.
-    await expect
-      .poll(async () => (await page.locator('.extended-banner').boundingBox())?.y ?? -1)
-      .toBeLessThan(100);
+    await expect.poll(async () => (await page.locator('.extended-banner').boundingBox())?.y ?? -1).toBeLessThan(100);
   });
 
   test('a day selector jumps to the morning slide of its day and marks it', async ({ page }) => {
