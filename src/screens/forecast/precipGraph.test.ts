@@ -96,7 +96,7 @@ describe('points of a frame', () => {
     const level = 0.5;
     const first = framePoints({ levels: [level, level, level], leadIn: null, tail: null }, drift, random);
     for (const p of first) expect(p >= level && p < level + 0.02).toBe(true);
-    expect(new Set(drift.dir.filter((d, k) => k < 20).map(Math.abs))).toEqual(new Set([0.0001]));
+    expect(new Set(drift.dir.slice(0, 20).map(Math.abs))).toEqual(new Set([0.0001]));
     let last = first;
     let swings = 0;
     const wrong: string[] = [];
