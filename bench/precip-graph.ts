@@ -6,14 +6,9 @@
  */
 import { chromium } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
+import { ottawa as place } from '../e2e/places';
 import { touchDrag } from '../e2e/touch';
 
-const place = {
-  city: 'Ottawa',
-  address: 'Ottawa, ON',
-  country: 'CA',
-  position: { latitude: '45.421', longitude: '-75.69' },
-};
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const sandbox = await startSandbox({ port: 0, distDir: 'dist' });
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
@@ -38,11 +33,12 @@ await context.addInitScript(() => {
     for (const e of list.getEntries()) w.longMs.push(e.duration);
   }).observe({ type: 'longtask', buffered: true });
 });
+// The place is stored before the app's first start, as the phone would hold it.
+await context.addInitScript((p) => {
+  if (!localStorage.getItem('locations')) localStorage.setItem('locations', JSON.stringify([p]));
+}, place);
 const page = await context.newPage();
-await page.goto(`${sandbox.url}/#/`);
-await page.evaluate((p) => localStorage.setItem('locations', JSON.stringify([p])), place);
 await page.goto(`${sandbox.url}/#/dashboard?forecast=minutely`);
-await page.reload();
 await page.locator('.minute-tab canvas').first().waitFor();
 await page.waitForTimeout(1000);
 const cdp = await context.newCDPSession(page);
