@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { AlertsView } from '../screens/dashboard/AlertsView';
 import { Dashboard } from '../screens/dashboard/Dashboard';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import type { ScreenProps } from './screenProps';
@@ -17,7 +18,7 @@ export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
   Radar: placeholder('Radar'),
   AppleRadar: placeholder('AppleRadar'),
   Updates: placeholder('Updates'),
-  AlertsWidget: placeholder('AlertsWidget'),
+  AlertsWidget: AlertsView,
   Settings: placeholder('Settings'),
   Places: placeholder('Places'),
 };
