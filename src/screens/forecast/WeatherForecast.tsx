@@ -50,10 +50,15 @@ const CHANGE_DELAY_MS = 10;
 const SCROLL_DELAY_MS = 50;
 const SCROLL_MS = 150;
 
-/** The view that an address opens, and the address without its query (null when it has none). */
+/**
+ * The view that an address opens, and the address without its query (null when it has none). The
+ * query closes the address: "?forecast=hourly", or "&forecast=hourly" after another parameter.
+ */
 export function initialViewFromAddress(href: string): { view: ForecastView; cleaned: string | null } {
   for (const [query, view] of QUERIES) {
-    if (href.endsWith(query.slice(1))) return { view, cleaned: href.replace(query, '') };
+    const other = `&${query.slice(1)}`;
+    if (href.endsWith(query)) return { view, cleaned: href.slice(0, -query.length) };
+    if (href.endsWith(other)) return { view, cleaned: href.slice(0, -other.length) };
   }
   return { view: 'next-15', cleaned: null };
 }

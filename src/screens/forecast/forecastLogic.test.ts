@@ -167,6 +167,8 @@ describe('the forecast container', () => {
     { href: 'http://app/#/?forecast=daily', view: 'next-15', cleaned: 'http://app/#/' },
     { href: 'http://app/#/dashboard', view: 'next-15', cleaned: null },
     { href: 'http://app/#/dashboard?forecast=hourly&x=1', view: 'next-15', cleaned: null },
+    { href: 'http://app/#/dashboard?x=1&forecast=hourly', view: 'next-240', cleaned: 'http://app/#/dashboard?x=1' },
+    { href: 'http://app/#/dashboard?myforecast=hourly', view: 'next-15', cleaned: null },
   ])('opens $view for $href', ({ href, view, cleaned }) => {
     expect(initialViewFromAddress(href)).toEqual({ view, cleaned });
   });
