@@ -28,7 +28,14 @@ test.describe('daily view', () => {
     await expect(row.locator('.details')).toHaveClass(/tab-visible/);
     await expect(row.getByRole('button', { name: 'View Hourly Data' })).toBeVisible();
 
-    // A second tap on the day closes it.
+    // A second tap on the day closes it, once the page has scrolled the open day into view.
+    await expect
+      .poll(async () => {
+        const before = await row.boundingBox();
+        await page.waitForTimeout(100);
+        return before?.y === (await row.boundingBox())?.y;
+      })
+      .toBe(true);
     await row.click({ position: { x: 20, y: 20 } });
     await expect(row.locator('.details')).toHaveClass(/tab-hidden/);
   });

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { OTTAWA_WEATHER, canvasPicture, editCachedBundle, shownSlide } from './forecast';
-import { ottawa } from './places';
+import { ottawa, toronto } from './places';
+import { touchDrag } from './touch';
 
 const slides = '.minutelyForecast .swipe-wrap > [data-index]';
 const canvasOf = (i: number) => `.minute-tab[data-index="${i}"] canvas`;
@@ -73,5 +74,25 @@ test.describe('minutely view', () => {
     expect(drops).toBeGreaterThan(0);
     expect(drops).toBeLessThanOrEqual(357);
     await expect(page.locator(dropsOf(0))).toHaveCount(0);
+  });
+});
+
+test.describe('minutely view among places', () => {
+  test('a swipe moves the slides, not the places', async ({ page, sandbox }) => {
+    await sandbox.seed(page, { locations: [ottawa, toronto] });
+    await page.clock.install();
+    await page.goto('/#/dashboard?forecast=minutely');
+    await page.reload();
+    await expect(page.locator('.App-weather.visible .location-name')).toHaveText('Ottawa');
+    const box = (await page.locator('.minutelyForecast .carousel').boundingBox())!;
+    const y = Math.min(box.y + 300, 800);
+    await touchDrag(page, { x: 330, y }, { x: 60, y: y + 4 });
+    await expect.poll(() => shownSlide(page, '.minutelyForecast')).toBe(1);
+    // The new slide draws once its change has settled (200 ms) and its start has come (100 ms).
+    await expect.poll(async () => (await canvasPicture(page, canvasOf(1))).painted).toBe(true);
+    // Past the 750 ms after which a swipe of the places would select the next one.
+    await page.clock.runFor(1500);
+    await expect(page.locator('.App-weather.visible .location-name')).toHaveText('Ottawa');
+    expect(await page.evaluate(() => localStorage.getItem('selected'))).not.toBe('1');
   });
 });
