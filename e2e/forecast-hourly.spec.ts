@@ -39,11 +39,15 @@ test.describe('hourly view', () => {
     await selector.click();
     await expect(selector).toHaveClass(/active/);
     await expect(page.locator('.day-selector.active')).toHaveCount(1);
-    await expect.poll(() => shownSlide(page, hourly)).toBeGreaterThan(0);
-    const slide = await shownSlide(page, hourly);
-    const first = page.locator(`${hourly} .extended-hourly-tab[data-index="${slide}"] .hour-block`).first();
-    await expect(first.locator('.hour')).toHaveText(/^[567] AM$/);
-    await expect(first.locator('.date')).toHaveText(day);
+    // The slide that comes to rest in the window opens with a morning hour of that day.
+    const shownFirstBlock = async () => {
+      const slide = await shownSlide(page, hourly);
+      const first = page.locator(`${hourly} .extended-hourly-tab[data-index="${slide}"] .hour-block`).first();
+      if (slide <= 0 || (await first.count()) === 0) return '';
+      return `${await first.locator('.hour').textContent()} | ${await first.locator('.date').textContent()}`;
+    };
+    // Only the morning slide of that day passes: one slide a day starts at 05, 06 or 07 h.
+    await expect.poll(shownFirstBlock).toMatch(new RegExp(`^[567] AM \\| ${day}$`));
   });
 
   test('reopened within 10 minutes it makes no request', async ({ page, sandbox }) => {
