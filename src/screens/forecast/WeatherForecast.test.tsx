@@ -22,7 +22,10 @@ function renderContainer(history = { push: vi.fn(), replace: vi.fn() }) {
   return { ...utils, history };
 }
 
-const item = (name: string) => screen.getByRole('button', { name, exact: true });
+const item = (name: string) =>
+  screen.getByRole('navigation', { name: 'Forecast' }).querySelectorAll('button')[
+    ['Minutes', 'Hours', 'Days'].indexOf(name)
+  ];
 
 beforeAll(() => stubLayoutGlobals());
 afterAll(() => vi.unstubAllGlobals());
