@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { SavedLocation } from '../../app/types';
 import { Analytics } from '../../services/analytics/Analytics';
 import type { WeatherBundle } from '../../services/weather/records';
@@ -22,10 +22,7 @@ function renderContainer(history = { push: vi.fn(), replace: vi.fn() }) {
   return { ...utils, history };
 }
 
-const item = (name: string) =>
-  screen.getByRole('navigation', { name: 'Forecast' }).querySelectorAll('button')[
-    ['Minutes', 'Hours', 'Days'].indexOf(name)
-  ];
+const item = (name: string) => within(screen.getByRole('navigation', { name: 'Forecast' })).getByText(name);
 
 beforeAll(() => stubLayoutGlobals());
 afterAll(() => vi.unstubAllGlobals());
