@@ -22,6 +22,7 @@ beforeEach(() => {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
     return {
       beginPath() {},
+      clearRect() {},
       moveTo() {},
       lineTo() {},
       stroke() {},

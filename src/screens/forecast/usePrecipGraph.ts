@@ -88,13 +88,17 @@ export class PrecipGraphController {
     const points = framePoints(levels, this.drift, this.source.random);
     const width = this.source.width?.() ?? AppConfig.SCREENWIDTH;
     const off = (this.offscreen ??= document.createElement('canvas'));
-    off.width = width;
-    off.height = GRAPH_HEIGHT;
+    if (off.width !== width || off.height !== GRAPH_HEIGHT) {
+      off.width = width;
+      off.height = GRAPH_HEIGHT;
+    }
     const ctx = off.getContext('2d');
     if (!ctx) return;
+    ctx.clearRect(0, 0, width, GRAPH_HEIGHT);
     drawCurve(ctx, points, width);
+    // Setting the width clears the visible canvas; the finished picture then goes on in one copy.
     canvas.width = width;
-    canvas.height = GRAPH_HEIGHT;
+    if (canvas.height !== GRAPH_HEIGHT) canvas.height = GRAPH_HEIGHT;
     canvas.getContext('2d')?.drawImage(off, 0, 0);
   }
 
