@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Dashboard } from '../screens/dashboard/Dashboard';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import type { ScreenProps } from './screenProps';
@@ -10,12 +10,26 @@ function placeholder(name: string): ComponentType<ScreenProps> {
   return Screen;
 }
 
+/** A screen whose code loads, as its own chunk, when it is first shown. */
+function lazyScreen(name: string, load: () => Promise<ComponentType<ScreenProps>>): ComponentType<ScreenProps> {
+  const Loaded = lazy(() => load().then((component) => ({ default: component })));
+  const Screen = (props: ScreenProps) => (
+    <Suspense fallback={null}>
+      <Loaded {...props} />
+    </Suspense>
+  );
+  Screen.displayName = name;
+  return Screen;
+}
+
+const radarScreens = () => import('../radar/radarScreens');
+
 /** The component of each screen. */
 export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
   Dashboard,
-  RadarImproved: placeholder('RadarImproved'),
-  Radar: placeholder('Radar'),
-  AppleRadar: placeholder('AppleRadar'),
+  RadarImproved: lazyScreen('RadarImproved', () => radarScreens().then((m) => m.RadarImproved)),
+  Radar: lazyScreen('Radar', () => radarScreens().then((m) => m.Radar)),
+  AppleRadar: lazyScreen('AppleRadar', () => radarScreens().then((m) => m.AppleRadar)),
   Updates: placeholder('Updates'),
   AlertsWidget: placeholder('AlertsWidget'),
   Settings: placeholder('Settings'),

@@ -76,7 +76,7 @@ export interface MapFactory {
 export interface AppleMapsService {
   createGeocoder(options: GeocoderOptions): MapGeocoder;
   /** The maps; the stand-in loads its map library only when a map is first wanted. */
-  maps(): Promise<MapFactory>;
+  maps?(): Promise<MapFactory>;
 }
 
 export interface AppleMapsPort {
@@ -104,17 +104,22 @@ interface MapkitGeocoderJs {
   reverseLookup(coordinate: unknown, callback: MapkitCallback, options?: GeocoderOptions): number;
 }
 
-/** The members of the `mapkit` global that are used here. */
-export interface MapkitJs {
-  init(options: { authorizationCallback: (done: (token: string) => void) => void; language: string }): void;
-  addEventListener(type: 'error', listener: (event: { status?: string }) => void): void;
-  Geocoder: new (options: { language: string; getsUserLocation: boolean }) => MapkitGeocoderJs;
+/** The members of the `mapkit` global that the maps use. */
+export interface MapkitMapsJs {
   Coordinate: new (latitude: number, longitude: number) => unknown;
   CoordinateSpan: new (latitudeDelta: number, longitudeDelta: number) => unknown;
   CoordinateRegion: new (center: unknown, span: unknown) => unknown;
   FeatureVisibility: { Visible: unknown; Adaptive: unknown };
   Map: new (element: HTMLElement, options: Record<string, unknown>) => MapkitMapJs;
   TileOverlay: new (urlTemplate: string, options: { opacity: number }) => MapTileOverlay;
+}
+
+/** The members of the `mapkit` global that are used here. */
+export interface MapkitJs extends Partial<Omit<MapkitMapsJs, 'Coordinate'>> {
+  init(options: { authorizationCallback: (done: (token: string) => void) => void; language: string }): void;
+  addEventListener(type: 'error', listener: (event: { status?: string }) => void): void;
+  Geocoder: new (options: { language: string; getsUserLocation: boolean }) => MapkitGeocoderJs;
+  Coordinate: new (latitude: number, longitude: number) => unknown;
 }
 
 interface MapkitMapJs {
@@ -125,7 +130,7 @@ interface MapkitMapJs {
 }
 
 /** Maps of MapKit JS itself. */
-export function mapkitMaps(mapkit: MapkitJs): MapFactory {
+export function mapkitMaps(mapkit: MapkitMapsJs): MapFactory {
   return {
     createMap(element, options) {
       const { center, span } = options.region;
@@ -190,9 +195,14 @@ export function mapkitJsAdapter(deps: {
       if (!mapkit) throw new MapServiceError('load', 'MapKit JS loaded without its global');
       mapkit.init({ authorizationCallback: settings.authorizationCallback, language: settings.language });
       mapkit.addEventListener('error', (event) => console.error('[MAPKIT] service error', event.status));
-      const maps = mapkitMaps(mapkit);
       return {
-        maps: async () => maps,
+        maps: async () => {
+          const { Map, CoordinateSpan, CoordinateRegion, FeatureVisibility, TileOverlay } = mapkit;
+          if (!Map || !CoordinateSpan || !CoordinateRegion || !FeatureVisibility || !TileOverlay) {
+            throw new MapServiceError('load', 'MapKit JS loaded without its maps');
+          }
+          return mapkitMaps({ ...mapkit, Map, CoordinateSpan, CoordinateRegion, FeatureVisibility, TileOverlay });
+        },
         createGeocoder(options) {
           const geocoder = new mapkit.Geocoder({ language: options.language, getsUserLocation: false });
           return {
@@ -258,5 +268,5 @@ function mapkitGlobal(): MapkitJs | undefined {
 export const appleMaps = definePort<AppleMapsPort>(() =>
   AppConfig.mapkitJsUrl
     ? mapkitJsAdapter({ url: AppConfig.mapkitJsUrl, load: loadScript, global: mapkitGlobal })
-    : geocoderStandIn(AppConfig.appleGeocoderBase, AppConfig.cartoTiles),
+    : geocoderStandIn(AppConfig.appleGeocoderBase, `${AppConfig.cartoTiles}/light_all/{z}/{x}/{y}@2x.png`),
 );

@@ -16,7 +16,10 @@ let library: Promise<MapFactory | undefined> | undefined;
 function mapLibrary(): Promise<MapFactory | undefined> {
   if (!library) {
     library = AppleMapsGeocoder.init()
-      .then((service) => service.maps())
+      .then((service) => {
+        if (!service.maps) throw new Error('Apple Maps offers no maps here');
+        return service.maps();
+      })
       .catch((e: unknown) => {
         console.warn('[MAPKIT] the map could not be loaded', e);
         // A later visit may try again (the script may load then).

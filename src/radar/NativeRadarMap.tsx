@@ -9,7 +9,7 @@ import {
   type NativeTileOverlay,
 } from '../platform/nativeMap';
 import { retryWithBackoff } from './retryWithBackoff';
-import { fillTileTemplate } from './tileTemplate';
+import { fillTileTemplate } from './RadarSeries';
 
 export interface NativeRadarMapProps {
   location: SavedLocation;
