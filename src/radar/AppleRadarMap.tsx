@@ -30,6 +30,11 @@ function mapLibrary(): Promise<MapFactory | undefined> {
   return library;
 }
 
+/** Forgets the map library (tests). */
+export function _resetMapLibrary(): void {
+  library = undefined;
+}
+
 const SPAN_DEGREES = 1;
 
 /** The radar film over Apple Maps (or the stand-in map where MapKit is not configured). */
