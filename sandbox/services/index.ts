@@ -1,5 +1,6 @@
 import type { SandboxService } from '../lib';
 import { pushService } from './push';
+import { radarServices } from './radar';
 import { accuweatherService } from './accuweather';
 import { alertsService } from './alerts';
 import { corsService } from './cors';
@@ -17,5 +18,7 @@ export const services: SandboxService[] = [
   alertsService,
   picturesService,
   corsService,
+  // The radar services extend the forecast API's prefixes, so they come first.
+  ...radarServices(),
   ...weatherServices(),
 ];

@@ -72,7 +72,9 @@ export interface AppConfigShape {
   readonly graphApiBase: string;
   readonly graphPageId: string;
   readonly graphAccessToken: string;
+  /** CARTO's base-map tile host with its subdomain placeholder; the style path follows it. */
   readonly cartoTiles: string;
+  /** OpenStreetMap's tile host with its subdomain placeholder. */
   readonly osmTiles: string;
   /** Address of MapKit JS; empty means the built-in stand-in map and geocoder. */
   readonly mapkitJsUrl: string;

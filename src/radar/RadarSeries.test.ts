@@ -3,7 +3,6 @@ import { fakeHttp, json } from '../test/fakes';
 import {
   _selectTiles,
   _selectTimestamps,
-  fillTileTemplate,
   RadarSeries,
   type RadarSeriesInfo,
   type RadarTileSettings,
@@ -115,13 +114,6 @@ describe('tile templates', () => {
           (t) =>
             `https://tiles.test/v3/TileServer/tile/radarFcst?ts=1798290000&fts=${t}&xyz={x}:{y}:{z}&apiKey=${KEY_2}`,
         ),
-    );
-  });
-
-  it('fills column, row and zoom into the xyz value and leaves the rest alone', () => {
-    const [, , template] = _selectTiles([1, 2, 1798300800], 1798290000, settings).series;
-    expect(fillTileTemplate(template, 3, 5, 7)).toBe(
-      `https://tiles.test/v3/TileServer/tile/radarFcst?ts=1798290000&fts=1798300800&xyz=3:5:7&apiKey=${KEY_2}`,
     );
   });
 });

@@ -201,8 +201,3 @@ export function _selectTiles(
     timestamps: [...timestamps],
   };
 }
-
-/** The address of one tile: the column, row and zoom put in place of the first "{x}", "{y}" and "{z}". */
-export function fillTileTemplate(template: string, x: number, y: number, z: number): string {
-  return template.replace('{x}', String(x)).replace('{y}', String(y)).replace('{z}', String(z));
-}
