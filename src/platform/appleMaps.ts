@@ -1,5 +1,6 @@
 import { AppConfig } from '../config/AppConfig';
 import { http, isOk } from './http';
+import type { MapkitMapsJs } from './mapkitMaps';
 import { definePort } from './port';
 
 export interface MapCoordinate {
@@ -104,56 +105,12 @@ interface MapkitGeocoderJs {
   reverseLookup(coordinate: unknown, callback: MapkitCallback, options?: GeocoderOptions): number;
 }
 
-/** The members of the `mapkit` global that the maps use. */
-export interface MapkitMapsJs {
-  Coordinate: new (latitude: number, longitude: number) => unknown;
-  CoordinateSpan: new (latitudeDelta: number, longitudeDelta: number) => unknown;
-  CoordinateRegion: new (center: unknown, span: unknown) => unknown;
-  FeatureVisibility: { Visible: unknown; Adaptive: unknown };
-  Map: new (element: HTMLElement, options: Record<string, unknown>) => MapkitMapJs;
-  TileOverlay: new (urlTemplate: string, options: { opacity: number }) => MapTileOverlay;
-}
-
 /** The members of the `mapkit` global that are used here. */
 export interface MapkitJs extends Partial<Omit<MapkitMapsJs, 'Coordinate'>> {
   init(options: { authorizationCallback: (done: (token: string) => void) => void; language: string }): void;
   addEventListener(type: 'error', listener: (event: { status?: string }) => void): void;
   Geocoder: new (options: { language: string; getsUserLocation: boolean }) => MapkitGeocoderJs;
   Coordinate: new (latitude: number, longitude: number) => unknown;
-}
-
-interface MapkitMapJs {
-  setCenterAnimated(center: unknown, animate?: boolean): void;
-  addTileOverlays(overlays: MapTileOverlay[]): void;
-  removeTileOverlays(overlays: MapTileOverlay[]): void;
-  destroy(): void;
-}
-
-/** Maps of MapKit JS itself. */
-export function mapkitMaps(mapkit: MapkitMapsJs): MapFactory {
-  return {
-    createMap(element, options) {
-      const { center, span } = options.region;
-      const map = new mapkit.Map(element, {
-        region: new mapkit.CoordinateRegion(
-          new mapkit.Coordinate(center.latitude, center.longitude),
-          new mapkit.CoordinateSpan(span.latitudeDelta, span.longitudeDelta),
-        ),
-        showsPointsOfInterest: options.showsPointsOfInterest,
-        showsUserLocationControl: options.showsUserLocationControl,
-        showsScale:
-          options.showsScale === 'visible' ? mapkit.FeatureVisibility.Visible : mapkit.FeatureVisibility.Adaptive,
-      });
-      return {
-        setCenterAnimated: (c, animate = true) =>
-          map.setCenterAnimated(new mapkit.Coordinate(c.latitude, c.longitude), animate),
-        addTileOverlays: (list) => map.addTileOverlays(list),
-        removeTileOverlays: (list) => map.removeTileOverlays(list),
-        destroy: () => map.destroy(),
-      };
-    },
-    createTileOverlay: (urlTemplate, options) => new mapkit.TileOverlay(urlTemplate, { opacity: options.opacity }),
-  };
 }
 
 function describe(error: unknown): MapServiceError {
@@ -201,6 +158,7 @@ export function mapkitJsAdapter(deps: {
           if (!Map || !CoordinateSpan || !CoordinateRegion || !FeatureVisibility || !TileOverlay) {
             throw new MapServiceError('load', 'MapKit JS loaded without its maps');
           }
+          const { mapkitMaps } = await import('./mapkitMaps');
           return mapkitMaps({ ...mapkit, Map, CoordinateSpan, CoordinateRegion, FeatureVisibility, TileOverlay });
         },
         createGeocoder(options) {

@@ -84,7 +84,11 @@ describe('AppleRadarMap', () => {
     expect(rec.overlays[1].opacity).toBe(0.8);
     for (const frame of [2, 3, 21, 0]) {
       update({ frame });
-      expect(shown(rec.overlays).map((o, i) => (o > 0 ? i : -1)).filter((i) => i >= 0)).toEqual([frame]);
+      expect(
+        shown(rec.overlays)
+          .map((o, i) => (o > 0 ? i : -1))
+          .filter((i) => i >= 0),
+      ).toEqual([frame]);
     }
     update({ series: templates(22) });
     expect(rec.overlays).toHaveLength(22);

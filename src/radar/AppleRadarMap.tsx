@@ -101,7 +101,6 @@ export function AppleRadarMap(props: AppleRadarMapProps) {
       overlays.current = [];
       shown.current = {};
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- one map per showing of the view
   }, []);
 
   useEffect(apply);

@@ -9,7 +9,7 @@ import {
   type NativeTileOverlay,
 } from '../platform/nativeMap';
 import { retryWithBackoff } from './retryWithBackoff';
-import { fillTileTemplate } from './RadarSeries';
+import { fillTileTemplate } from './tileTemplate';
 
 export interface NativeRadarMapProps {
   location: SavedLocation;
@@ -118,7 +118,9 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
     };
     document.addEventListener('sidebar-toggle', _toggleMapClickability);
     const { location, zoom } = latest.current;
-    const made = element.current ? nativeMap.get().create(element.current, nativeMapOptions(location, zoom)) : undefined;
+    const made = element.current
+      ? nativeMap.get().create(element.current, nativeMapOptions(location, zoom))
+      : undefined;
     let stopReady: (() => void) | undefined;
     if (!made) {
       console.warn('No native map plugin available');
@@ -144,7 +146,6 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
       }
       shownSeries.current = undefined;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the map is made once per view
   }, []);
 
   // New properties: new overlays for a new frame list, the camera to a new place.

@@ -66,7 +66,8 @@ export function RadarNavMenu({ selected, onChange, location }: RadarNavMenuProps
     };
   }, [place]);
 
-  const _openReportWeather = () => externalBrowser.get().open(`${AppConfig.siteBase}/report`, '_system', 'location=yes');
+  const _openReportWeather = () =>
+    externalBrowser.get().open(`${AppConfig.siteBase}/report`, '_system', 'location=yes');
 
   const _renderNavMenu = (marked: string) => (
     <nav className="radar-nav-menu" aria-label="Forecast views">
