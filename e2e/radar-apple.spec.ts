@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ottawa } from './places';
+import { openRadar } from './radar';
 
 /** 14:03 UTC: the newest observed frame is 13:50 (9:50 AM in Ottawa), the forecast film runs from 14:30 to 19:15. */
 const NOW = Date.UTC(2026, 5, 1, 14, 3);
@@ -12,15 +13,6 @@ function visibleOverlays(page: Page) {
   return page
     .locator('#map .map-tile-overlay')
     .evaluateAll((layers) => layers.filter((l) => getComputedStyle(l).opacity !== '0').length);
-}
-
-/** The radar as a person reaches it: from the dashboard through the drawer's "Radar". */
-export async function openRadar(page: Page) {
-  await page.goto('/#/');
-  await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
-  await page.getByRole('button', { name: 'menu' }).tap();
-  await page.getByRole('navigation', { name: 'App menu' }).getByRole('link', { name: 'Radar', exact: true }).tap();
-  await expect(page).toHaveURL(/#\/radar$/);
 }
 
 async function pauseClock(page: Page) {

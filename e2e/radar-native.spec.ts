@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { ottawa, toronto } from './places';
+import { openRadar } from './radar';
 
 type Call = [string, ...unknown[]];
 
@@ -84,10 +85,7 @@ test.describe('radar over the native map on the phone', () => {
     await sandbox.seed(page, { locations: [ottawa, toronto], selected: 0, map_provider: 'google' });
     await page.addInitScript(phoneWithNativeMap);
     await page.clock.install();
-    await page.goto('/#/');
-    await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
-    await page.getByRole('button', { name: 'menu' }).tap();
-    await page.getByRole('navigation', { name: 'App menu' }).getByRole('link', { name: 'Radar', exact: true }).tap();
+    await openRadar(page);
     await expect(page.getByRole('main', { name: 'Radar' })).toBeVisible();
     await expect(page.locator('#native-map')).toBeAttached();
 
