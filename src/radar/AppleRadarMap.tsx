@@ -70,7 +70,11 @@ export function AppleRadarMap(props: AppleRadarMapProps) {
     }
     if (frame !== shown.current.frame) {
       shown.current.frame = frame;
-      overlays.current.forEach((o, i) => (o.opacity = i === frame ? opacity : 0));
+      overlays.current.forEach((o, i) => {
+        const wanted = i === frame ? opacity : 0;
+        // Only the overlays that change are touched: a step costs two writes, not one per frame.
+        if (o.opacity !== wanted) o.opacity = wanted;
+      });
     }
   };
 

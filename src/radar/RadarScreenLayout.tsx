@@ -2,7 +2,7 @@ import Fab from '@mui/material/Fab';
 import Slider from '@mui/material/Slider';
 import Snackbar from '@mui/material/Snackbar';
 import SvgIcon from '@mui/material/SvgIcon';
-import type { ReactNode } from 'react';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
 import { AppHeader } from '../app/AppHeader';
 import type { ScreenProps } from '../app/screenProps';
 import { formatUnixTime } from '../services/units/time';
@@ -12,6 +12,10 @@ import type { RadarFilm } from './useRadarFilm';
 import './radar.css';
 
 export const OFFLINE_MESSAGE = 'Internet is slow or unavailable';
+
+// A frame step changes neither the header nor the menu: they are not drawn again for it.
+const Header = memo(AppHeader);
+const Menu = memo(RadarNavMenu);
 
 export interface RadarScreenLayoutProps {
   screen: ScreenProps;
@@ -49,6 +53,9 @@ export function frameLabel(timestamps: number[] | undefined, index: number, tzof
  */
 export function RadarScreenLayout({ screen, film, loadingForm, children }: RadarScreenLayoutProps) {
   const { series, timestamps, frame, playing, tzoffset } = film;
+  const changeLocation = useRef(screen.onChangeLocation);
+  changeLocation.current = screen.onChangeLocation;
+  const onChangeLocation = useCallback((i: number) => changeLocation.current(i), []);
   const loaded = series !== false;
   const last = loaded ? series.length - 1 : 0;
 
@@ -96,14 +103,14 @@ export function RadarScreenLayout({ screen, film, loadingForm, children }: Radar
 
   return (
     <div className="App App-radar-page">
-      <AppHeader
+      <Header
         locations={screen.locations}
         selected={screen.selected}
-        onChangeLocation={(i: number) => screen.onChangeLocation(i)}
+        onChangeLocation={onChangeLocation}
         history={screen.history}
       />
       <main className={`App-Radar active-${frame}`} aria-label="Radar">
-        <RadarNavMenu selected="radar" onChange={film._changeView} location={screen.location} />
+        <Menu selected="radar" onChange={film._changeView} location={screen.location} />
         <div className="radar-map-area">
           <div className="hour-label">{frameLabel(timestamps, frame, tzoffset)}</div>
           {children}

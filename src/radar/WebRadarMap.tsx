@@ -1,6 +1,6 @@
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef } from 'react';
-import { LayerGroup, LayersControl, MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { memo, useEffect, useRef } from 'react';
+import { AttributionControl, LayerGroup, LayersControl, MapContainer, TileLayer, useMap } from 'react-leaflet';
 import type { Position } from '../app/types';
 import { redactUrl } from '../config/AppConfig';
 import { baseMapLayers } from './baseMaps';
@@ -38,11 +38,15 @@ export function _renderLayers(templates: string[] | false) {
   });
 }
 
-/** The web map of the radar: three base maps in the layer control, the frame layers above them. */
-export function WebRadarMap({ position, series }: WebRadarMapProps) {
+/**
+ * The web map of the radar: three base maps in the layer control, the frame layers above them.
+ * A frame step does not redraw it: the page's style rule alone moves the visible frame.
+ */
+export const WebRadarMap = memo(function WebRadarMap({ position, series }: WebRadarMapProps) {
   const center = centerOf(position);
   return (
-    <MapContainer center={center} zoom={ZOOM} className="map-container" id="web-map" attributionControl>
+    <MapContainer center={center} zoom={ZOOM} className="map-container" id="web-map" attributionControl={false}>
+      <AttributionControl position="bottomright" prefix={false} />
       <FollowCenter center={center} />
       <LayersControl position="topright">
         {baseMapLayers().map((layer) => (
@@ -57,4 +61,4 @@ export function WebRadarMap({ position, series }: WebRadarMapProps) {
       {_renderLayers(series)}
     </MapContainer>
   );
-}
+});
