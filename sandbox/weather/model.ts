@@ -386,7 +386,8 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
   return model;
 }
 
-function typeOf(tempC: number): 'rain' | 'snow' | 'precip' {
+/** Snow, a mix or rain by the air temperature, as every feed decides it. */
+export function typeOf(tempC: number): 'rain' | 'snow' | 'precip' {
   if (tempC <= 0.5) return 'snow';
   if (tempC <= 2.5) return 'precip';
   return 'rain';

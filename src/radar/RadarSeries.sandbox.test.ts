@@ -24,6 +24,7 @@ beforeAll(async () => {
   sandbox = await startTestSandbox([
     ['radar', 'radarSeriesService'],
     ['radar', 'radarSeriesTwcService'],
+    ['radar', 'radarTilesService'],
   ]);
 });
 afterAll(() => sandbox.close());
@@ -40,7 +41,15 @@ describe('the radar film from the sandbox', () => {
     expect(frames).toHaveLength(22);
     expect(frames[1] - frames[0]).toBe(3600);
     for (let i = 2; i < frames.length; i += 1) expect(frames[i]).toBeGreaterThan(frames[i - 1]);
-    const { series } = _selectTiles(frames, info.futurets);
-    expect(series.every((t) => t.startsWith('/svc/tile-proxy/v3/TileServer/tile/'))).toBe(true);
+  });
+
+  it('gives every frame a template whose tiles the tile proxy serves', async () => {
+    const info = await RadarSeries.getRadarSeries();
+    const { series } = _selectTiles(_selectTimestamps(info), info.futurets);
+    // Ottawa's tile at zoom 8.
+    const answers = await Promise.all(
+      series.map((t) => fetch(`${sandbox.url}${t.replace('{x}', '74').replace('{y}', '91').replace('{z}', '8')}`)),
+    );
+    expect(answers.map((a) => [a.status, a.headers.get('content-type')])).toEqual(series.map(() => [200, 'image/png']));
   });
 });

@@ -98,8 +98,11 @@ function _parseSeries(answer: unknown): RadarSeriesInfo {
   if (runs.length === 0) throw new RadarSeriesError('radar series answer without a forecast run');
   const run = runs[0];
   return {
-    past: observed.map((frame, i) => ({ ts: time(member(frame, 'ts', `twcRadarHcMosaic.series[${i}].ts`), 'ts') })),
-    future: list(member(run, 'fts', 'radarFcst.series[0].fts'), 'fts').map((t, i) =>
+    past: observed.map((frame, i) => {
+      const path = `twcRadarHcMosaic.series[${i}].ts`;
+      return { ts: time(member(frame, 'ts', path), path) };
+    }),
+    future: list(member(run, 'fts', 'radarFcst.series[0].fts'), 'radarFcst.series[0].fts').map((t, i) =>
       time(t, `radarFcst.series[0].fts[${i}]`),
     ),
     futurets: time(member(run, 'ts', 'radarFcst.series[0].ts'), 'radarFcst.series[0].ts'),
