@@ -31,7 +31,8 @@ test.describe('radar over the Apple map (stand-in) in the browser', () => {
     page,
     sandbox,
   }) => {
-    await sandbox.fault('radar-series-twc', { mode: 'delay', delayMs: 1500 });
+    // Long enough to be seen while the sandbox (in this process) also draws the base map.
+    await sandbox.fault('radar-series-twc', { mode: 'delay', delayMs: 4000 });
     await openRadar(page);
     await test.step('loading form first', async () => {
       await expect(page.locator('.hour-label')).toHaveText('00:00');
