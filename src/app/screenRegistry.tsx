@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { AlertsView } from '../screens/dashboard/AlertsView';
 import { Dashboard } from '../screens/dashboard/Dashboard';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import type { ScreenProps } from './screenProps';
@@ -31,7 +32,7 @@ export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
   Radar: lazyScreen('Radar', () => radarScreens().then((m) => m.Radar)),
   AppleRadar: lazyScreen('AppleRadar', () => radarScreens().then((m) => m.AppleRadar)),
   Updates: placeholder('Updates'),
-  AlertsWidget: placeholder('AlertsWidget'),
+  AlertsWidget: AlertsView,
   Settings: placeholder('Settings'),
   Places: placeholder('Places'),
 };
