@@ -41,6 +41,15 @@ function PauseIcon() {
   );
 }
 
+/** The play/pause button; a frame step leaves it as it is. */
+const PlayButton = memo(function PlayButton({ playing, onToggle }: { playing: boolean; onToggle: () => void }) {
+  return (
+    <Fab size="small" color="primary" className="radar-play" aria-label={playing ? 'Pause' : 'Play'} onClick={onToggle}>
+      {playing ? <PauseIcon /> : <PlayIcon />}
+    </Fab>
+  );
+});
+
 /** The clock text of the frame at `index`, with the place's offset; "00:00" before the times are known. */
 export function frameLabel(timestamps: number[] | undefined, index: number, tzoffset: number): string {
   const t = timestamps?.[index];
@@ -59,17 +68,7 @@ export function RadarScreenLayout({ screen, film, loadingForm, children }: Radar
   const loaded = series !== false;
   const last = loaded ? series.length - 1 : 0;
 
-  const playButton = (
-    <Fab
-      size="small"
-      color="primary"
-      className="radar-play"
-      aria-label={playing ? 'Pause' : 'Play'}
-      onClick={film._toggleAnimation}
-    >
-      {playing ? <PauseIcon /> : <PlayIcon />}
-    </Fab>
-  );
+  const playButton = <PlayButton playing={playing} onToggle={film._toggleAnimation} />;
 
   const _renderAnimationControls = () => {
     if (!loaded) {
