@@ -5,6 +5,7 @@ import { accuweatherService } from './accuweather';
 import { alertsService } from './alerts';
 import { corsService } from './cors';
 import { geocoderService } from './geocoder';
+import { graphService } from './graph';
 import { picturesService } from './pictures';
 import { siteService } from './site';
 import { weatherServices } from './weather';
@@ -18,6 +19,7 @@ export const services: SandboxService[] = [
   alertsService,
   picturesService,
   corsService,
+  graphService,
   // The radar services extend the forecast API's prefixes, so they come first.
   ...radarServices(),
   ...weatherServices(),
