@@ -20,11 +20,21 @@ const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const first = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
 const firstJs = first.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(f), 0);
 console.log(`first screen JavaScript: ${kib(firstJs)} gzip`);
-const lazy = readdirSync(join(dist, 'assets')).filter(
-  (f) => /^(radarScreens|leaflet|leafletMaps|mapkitMaps)-/.test(f) && /\.(js|css)$/.test(f),
-);
-for (const f of lazy) console.log(`radar chunk ${f}: ${kib(gz(`assets/${f}`))} gzip`);
-const lazyJs = lazy.filter((f) => f.endsWith('.js')).reduce((n, f) => n + gz(`assets/${f}`), 0);
+/** The chunk files that `entry` needs, itself included, found through its imports. */
+function chunkGraph(entry: string, seen = new Set<string>()): Set<string> {
+  if (seen.has(entry) || first.includes(`assets/${entry}`)) return seen;
+  seen.add(entry);
+  const code = readFileSync(join(dist, 'assets', entry), 'utf8');
+  // Static imports, and the map stand-in that the radar imports on demand.
+  for (const m of code.matchAll(/(?:from|import\()\s*"\.\/([^"]+\.js)"/g)) chunkGraph(m[1], seen);
+  return seen;
+}
+const entry = readdirSync(join(dist, 'assets')).find((f) => /^radarScreens-.*\.js$/.test(f));
+if (!entry) throw new Error('no radar chunk in dist: run npm run build');
+const radarFiles = [...chunkGraph(entry)];
+const radarCss = readdirSync(join(dist, 'assets')).filter((f) => /^(radarScreens|leaflet)-.*\.css$/.test(f));
+for (const f of [...radarFiles, ...radarCss]) console.log(`radar chunk ${f}: ${kib(gz(`assets/${f}`))} gzip`);
+const lazyJs = radarFiles.reduce((n, f) => n + gz(`assets/${f}`), 0);
 console.log(`radar JavaScript loaded with the first radar screen: ${kib(lazyJs)} gzip`);
 
 const STEPS = 100;
