@@ -1,12 +1,14 @@
 /**
  * One deterministic model of the world's weather, from which every sandbox feed is derived:
  * storm cells that are born, drift with the prevailing winds and die; a temperature field with
- * latitude, season, time of day and travelling anomalies; humidity, wind, pressure and cloud.
+ * a climatology of latitude, coast or inland, season and time of day (climate.ts) with travelling
+ * anomalies; the long rain bands that a west coast gets in winter; humidity, wind, pressure, cloud.
  * The state at (lat, lon, time) depends only on the seed, never on when it is asked for, so the
  * fifteen-minute, hourly, daily and when-will-it-rain feeds (and radar pictures) agree.
  * Units inside the model: °C, km/h, hPa, km, mm/h of liquid water, cm/h of snow.
  */
 import * as SunCalc from 'suncalc';
+import { maritimeWetness, normalTemperature } from './climate';
 import { noise3, stream, unit } from './random';
 
 export const DEFAULT_SEED = 20240601;
@@ -21,6 +23,8 @@ const ROWS = 180 / CELL_DEG;
 const COLS = 360 / CELL_DEG;
 const KM_PER_DEG = 111.2;
 const MAX_SPEED_KMH = 70;
+/** Rain bands born per grid cell and generation on a west coast in the depth of its winter. */
+const BAND_BIRTHS = 2.4;
 
 export interface Storm {
   id: string;
@@ -181,6 +185,37 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
         texture: Math.floor(r() * 1e6),
       });
     }
+    // A west coast in winter: the westerlies bring long bands of mostly light to moderate rain
+    // in from the sea, several a day (Vancouver in December is wet about half the time).
+    const cellLon = -180 + (col + 0.5) * CELL_DEG;
+    const bands = BAND_BIRTHS * maritimeWetness(cellLat, cellLon, epoch * EPOCH_MS + EPOCH_MS / 2);
+    for (let k = 0; k < 3; k++) {
+      const r = stream(Math.floor(unit(seed, epoch, row, col, 100 + k) * 4294967296));
+      if (r() >= bands - k) continue;
+      const z0 = Math.sin(rad(-90 + row * CELL_DEG));
+      const z1 = Math.sin(rad(-90 + (row + 1) * CELL_DEG));
+      const lat0 = (Math.asin(z0 + (z1 - z0) * r()) * 180) / Math.PI;
+      const lon0 = -180 + (col + r()) * CELL_DEG;
+      const wind = prevailingWind(lat0);
+      const toward = rad(wind.from + 180 + (r() - 0.5) * 40);
+      const speed = wind.speed * (1 + r() * 1.2);
+      const majorKm = 170 + 200 * r();
+      list.push({
+        id: `${seed}-${key}-band${k}`,
+        lat0,
+        lon0,
+        born: epoch * EPOCH_MS + r() * EPOCH_MS,
+        lifeMs: MAX_LIFE_MS * (0.6 + 0.4 * r()),
+        majorKm,
+        minorKm: majorKm / (2.5 + 2 * r()),
+        // Lying from south-west to north-east, as fronts coming in from the Pacific do.
+        angle: rad(25 + 40 * r()),
+        peakMmH: 1.2 + 3.5 * r() * r(),
+        eastKmh: speed * Math.sin(toward),
+        northKmh: speed * Math.cos(toward),
+        texture: Math.floor(r() * 1e6),
+      });
+    }
     if (births.size > 200_000) births.clear();
     births.set(key, list);
     return list;
@@ -218,7 +253,12 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
     return Math.hypot(x, y);
   }
 
-  const reach = (s: Storm) => 2.2 * s.majorKm + (MAX_SPEED_KMH * s.lifeMs) / HOUR;
+  // How far from its birth place a storm's shield can reach: its own drift over its life (near
+  // the poles, where a degree of longitude shrinks, the fastest drift of any storm).
+  const reach = (s: Storm) => {
+    const speed = Math.abs(s.lat0) > 60 ? MAX_SPEED_KMH : Math.hypot(s.eastKmh, s.northKmh);
+    return 2.5 * s.majorKm + (speed * s.lifeMs) / HOUR;
+  };
   const rowOf = (lat: number) => Math.floor((clamp(lat, -89.999, 89.999) + 90) / CELL_DEG);
   // A storm travels at most about 1300 km (12 degrees) from where it was born.
   const ROW_REACH = 2;
@@ -292,9 +332,11 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
       const [X, Y, Z] = sphere(lat, lon, 1800);
       const drift = t / (40 * HOUR);
       const cloudNoise = 0.5 + 0.5 * noise3(seed + 11, X + drift, Y, Z - drift * 0.5);
-      const cloud = Math.round(clamp(Math.max(cloudNoise * 95 - 12, shield * 100), 0, 100));
+      // A west coast in winter lies under the Pacific's cloud most of the time.
+      const wet = maritimeWetness(lat, lon, t);
+      const cloud = Math.round(clamp(Math.max(cloudNoise * 95 - 12 + 45 * wet, shield * 100), 0, 100));
       const tempC = temperature(lat, lon, t, precip, cloud);
-      const rhBase = 58 + 30 * noise3(seed + 23, X - drift, Y + drift, Z) + 25 * shield;
+      const rhBase = 58 + 30 * noise3(seed + 23, X - drift, Y + drift, Z) + 25 * shield + 20 * wet;
       const rh = Math.round(clamp(precip > 0 ? Math.max(rhBase, 88 + Math.min(precip, 10)) : rhBase, 12, 100));
       const dewC = dewPoint(tempC, rh);
       const pw = prevailingWind(lat);
@@ -367,20 +409,13 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
     return d >= 1 ? 0 : (1 - d * d) * life;
   }
 
-  /** Air temperature, °C: latitude and season, the day's cycle, travelling anomalies, rain cooling. */
+  /** Air temperature, °C: the climatology of the place, travelling anomalies, rain cooling. */
   function temperature(lat: number, lon: number, t: number, precip: number, cloud: number): number {
-    const s2 = Math.sin(rad(lat)) ** 2;
-    const annual = 28 - 40 * s2 - 14 * s2 ** 4;
-    const amplitude = Math.min(36, 0.6 * Math.abs(lat)) * (0.75 + 0.25 * Math.abs(Math.sin(rad(lon * 2))));
-    const dayOfYear = (t - Date.UTC(new Date(t).getUTCFullYear(), 0, 1)) / (24 * HOUR);
-    const seasonal = -Math.cos((2 * Math.PI * (dayOfYear - 20)) / 365.25) * (lat >= 0 ? 1 : -1);
-    const solarHour = (((t / HOUR + lon / 15) % 24) + 24) % 24;
-    const diurnal = (3 + 4 * (1 - cloud / 100)) * Math.cos((2 * Math.PI * (solarHour - 15)) / 24);
     const [X, Y, Z] = sphere(lat, lon, 2500);
     const drift = t / (60 * HOUR);
-    const anomaly = 5 * noise3(seed + 5, X + drift, Y, Z + drift * 0.3);
+    const anomaly = 4 * noise3(seed + 5, X + drift, Y, Z + drift * 0.3);
     const cooling = precip > 0 ? Math.min(3, 0.6 + precip * 0.3) : 0;
-    return Math.round((annual + (amplitude / 2) * seasonal + diurnal + anomaly - cooling) * 10) / 10;
+    return Math.round((normalTemperature({ lat, lon, t, cloud }) + anomaly - cooling) * 10) / 10;
   }
 
   return model;

@@ -29,16 +29,23 @@ export const AppStorage = {
     }
   },
 
-  /** Starts the write of the value's JSON text and returns at once. */
+  /**
+   * Starts the write of the value's JSON text and returns at once. A value without a JSON text
+   * (undefined) removes the key, so that a later `get` answers its default again.
+   */
   set(key: string, value: unknown): void {
-    let text: string;
+    let text: string | undefined;
     try {
-      text = JSON.stringify(value) ?? 'null';
+      text = JSON.stringify(value) as string | undefined;
     } catch (e) {
       console.error('Error Storage set', key, 'value is not JSON', e);
       return;
     }
     const store = keyValueStore.get();
+    if (text === undefined) {
+      store.remove(key).catch((e: unknown) => console.error('Error Storage set', key, 'removal failed', e));
+      return;
+    }
     // Writes on the phone are announced by key only; values are never logged.
     const phone = store === phoneStore;
     if (phone) console.log(`CALLING SET on ${key}`);
