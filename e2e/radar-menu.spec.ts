@@ -18,13 +18,16 @@ test.describe('radar menu', () => {
     const line = page.locator('.hour-position.global-description');
     await expect(line).toHaveText(phrase.length < 35 ? `Next${phrase}` : phrase);
     await menu.getByRole('button', { name: 'Hours' }).tap();
-    await expect(page).toHaveURL(/#\/dashboard\?forecast=hourly$/);
-    await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
+    // The dashboard takes the request in: its hourly view opens and the query leaves the address.
+    await expect(
+      page.locator('.App-weather.visible .extendedHourlyForecast .extended-hourly-tab').first(),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/#\/dashboard$/);
   });
 
   test('a tap on the phrase line opens the minutely view', async ({ page }) => {
     await page.locator('.hour-position.global-description').tap();
-    await expect(page).toHaveURL(/#\/dashboard\?forecast=minutely$/);
-    await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
+    await expect(page.locator('.App-weather.visible .minutelyForecast')).toBeVisible();
+    await expect(page).toHaveURL(/#\/dashboard$/);
   });
 });

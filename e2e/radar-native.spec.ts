@@ -145,7 +145,7 @@ test.describe('radar over the native map on the phone', () => {
 
     await test.step('leaving the screen takes the overlays and the map away, and nothing follows', async () => {
       await page.getByRole('button', { name: 'Hours' }).tap();
-      await expect(page).toHaveURL(/#\/dashboard\?forecast=hourly$/);
+      await expect(page.locator('.App-weather.visible .extendedHourlyForecast')).toBeVisible();
       const all = await mapCalls(page);
       expect(all.at(-1)).toEqual(['removeMap']);
       const ended = all.length;
