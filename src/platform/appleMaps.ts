@@ -1,6 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
 import { http, isOk } from './http';
-import type { MapkitMapsJs } from './mapkitMaps';
 import { definePort } from './port';
 
 export interface MapCoordinate {
@@ -106,7 +105,7 @@ interface MapkitGeocoderJs {
 }
 
 /** The members of the `mapkit` global that are used here. */
-export interface MapkitJs extends Partial<Omit<MapkitMapsJs, 'Coordinate'>> {
+export interface MapkitJs {
   init(options: { authorizationCallback: (done: (token: string) => void) => void; language: string }): void;
   addEventListener(type: 'error', listener: (event: { status?: string }) => void): void;
   Geocoder: new (options: { language: string; getsUserLocation: boolean }) => MapkitGeocoderJs;
@@ -153,14 +152,7 @@ export function mapkitJsAdapter(deps: {
       mapkit.init({ authorizationCallback: settings.authorizationCallback, language: settings.language });
       mapkit.addEventListener('error', (event) => console.error('[MAPKIT] service error', event.status));
       return {
-        maps: async () => {
-          const { Map, CoordinateSpan, CoordinateRegion, FeatureVisibility, TileOverlay } = mapkit;
-          if (!Map || !CoordinateSpan || !CoordinateRegion || !FeatureVisibility || !TileOverlay) {
-            throw new MapServiceError('load', 'MapKit JS loaded without its maps');
-          }
-          const { mapkitMaps } = await import('./mapkitMaps');
-          return mapkitMaps({ ...mapkit, Map, CoordinateSpan, CoordinateRegion, FeatureVisibility, TileOverlay });
-        },
+        maps: () => import('./mapkitMaps').then((m) => m.mapkitMaps(mapkit)),
         createGeocoder(options) {
           const geocoder = new mapkit.Geocoder({ language: options.language, getsUserLocation: false });
           return {

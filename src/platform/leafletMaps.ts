@@ -1,5 +1,4 @@
 import L from 'leaflet';
-import 'leaflet/dist/leaflet.css';
 import type { MapFactory, MapTileOverlay, MapView } from './appleMaps';
 
 /** Our overlay: a Leaflet tile layer behind MapKit's `opacity` property. */
@@ -39,7 +38,8 @@ function userLocationControl(map: L.Map): L.Control {
 
 /**
  * Apple Maps' map view stood in by a Leaflet map over our own base tiles (`baseTiles`, an
- * address template): used where MapKit JS is not configured.
+ * address template): used where MapKit JS is not configured. Leaflet's style sheet comes with
+ * the radar screens that show it.
  */
 export function leafletMaps(baseTiles: string): MapFactory {
   return {

@@ -1,4 +1,4 @@
-import type { MapFactory, MapTileOverlay } from './appleMaps';
+import { MapServiceError, type MapFactory, type MapkitJs, type MapTileOverlay } from './appleMaps';
 
 /** The members of the `mapkit` global that the maps use. */
 export interface MapkitMapsJs {
@@ -18,19 +18,23 @@ interface MapkitMapJs {
 }
 
 /** Maps of MapKit JS itself (loaded with the radar, not with the first screen). */
-export function mapkitMaps(mapkit: MapkitMapsJs): MapFactory {
+export function mapkitMaps(global: MapkitJs): MapFactory {
+  const mapkit = global as MapkitJs & Partial<MapkitMapsJs>;
+  const { Map, CoordinateSpan, CoordinateRegion, FeatureVisibility, TileOverlay } = mapkit;
+  if (!Map || !CoordinateSpan || !CoordinateRegion || !FeatureVisibility || !TileOverlay) {
+    throw new MapServiceError('load', 'MapKit JS loaded without its maps');
+  }
   return {
     createMap(element, options) {
       const { center, span } = options.region;
-      const map = new mapkit.Map(element, {
-        region: new mapkit.CoordinateRegion(
+      const map = new Map(element, {
+        region: new CoordinateRegion(
           new mapkit.Coordinate(center.latitude, center.longitude),
-          new mapkit.CoordinateSpan(span.latitudeDelta, span.longitudeDelta),
+          new CoordinateSpan(span.latitudeDelta, span.longitudeDelta),
         ),
         showsPointsOfInterest: options.showsPointsOfInterest,
         showsUserLocationControl: options.showsUserLocationControl,
-        showsScale:
-          options.showsScale === 'visible' ? mapkit.FeatureVisibility.Visible : mapkit.FeatureVisibility.Adaptive,
+        showsScale: options.showsScale === 'visible' ? FeatureVisibility.Visible : FeatureVisibility.Adaptive,
       });
       return {
         setCenterAnimated: (c, animate = true) =>
@@ -40,6 +44,6 @@ export function mapkitMaps(mapkit: MapkitMapsJs): MapFactory {
         destroy: () => map.destroy(),
       };
     },
-    createTileOverlay: (urlTemplate, options) => new mapkit.TileOverlay(urlTemplate, { opacity: options.opacity }),
+    createTileOverlay: (urlTemplate, options) => new TileOverlay(urlTemplate, { opacity: options.opacity }),
   };
 }

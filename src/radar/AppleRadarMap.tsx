@@ -1,3 +1,5 @@
+// The stand-in map where MapKit is not configured is a Leaflet map.
+import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import type { MapFactory, MapTileOverlay, MapView } from '../platform/appleMaps';
 import { AppleMapsGeocoder } from '../services/geocoding/AppleMapsGeocoder';
