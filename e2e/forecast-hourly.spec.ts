@@ -63,3 +63,38 @@ test.describe('hourly view', () => {
     expect(await requests()).toHaveLength(1);
   });
 });
+
+test.describe('hourly view without an answer', () => {
+  test.beforeEach(async ({ page, sandbox }) => {
+    await sandbox.clock(MORNING);
+    await page.clock.install({ time: MORNING });
+  });
+
+  test('with nothing stored it says so instead of spinning', async ({ page, sandbox }) => {
+    await sandbox.seed(page, { locations: [ottawa] });
+    await page.goto('/#/dashboard');
+    await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
+    await sandbox.fault('weather', { mode: 'status', status: 503, match: 'hourly' });
+    await menuItem(page, 'Hours').click();
+    await expect(page.locator(hourly).getByRole('status')).toHaveText('Slow or no internet connection');
+    await expect(page.locator(hourly).getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('with an old forecast stored it shows that one', async ({ page, sandbox }) => {
+    // A first visit stores the forecast; an hour later the service is down.
+    await sandbox.seed(page, { locations: [ottawa] });
+    await page.goto('/#/dashboard');
+    await menuItem(page, 'Hours').click();
+    await expect(page.locator(`${hourly} .extended-hourly-tab`).first()).toBeVisible();
+    await sandbox.fault('weather', { mode: 'status', status: 503 });
+    await page.clock.fastForward(60 * 60_000);
+    await page.reload();
+    await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
+    await menuItem(page, 'Hours').click();
+    await expect(page.locator(`${hourly} .extended-hourly-tab`).first()).toBeVisible();
+    await expect(page.locator(hourly).getByRole('status')).toHaveCount(0);
+    // The stored forecast was past its age: the view asked again, and showed the old one on failure.
+    const asked = (await sandbox.requests({ service: 'weather' })).filter((r) => /hourly/.test(r.path));
+    expect(asked).toHaveLength(2);
+  });
+});

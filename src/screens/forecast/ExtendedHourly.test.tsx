@@ -45,7 +45,7 @@ describe('ExtendedHourly loading', () => {
   it.each([
     { name: 'an error answer', route: () => json(401, { errors: [{ error: { message: 'Invalid apiKey.' } }] }) },
     { name: 'no network', route: () => Promise.reject(new TypeError('Failed to fetch')) },
-  ])('stays on its loading indicator with inert selectors after $name, storing nothing', async ({ route }) => {
+  ])('says the forecast is unavailable, with inert selectors, after $name, storing nothing', async ({ route }) => {
     const store = memoryStore();
     keyValueStore.override(store);
     http.override(fakeHttp(route));
@@ -53,7 +53,8 @@ describe('ExtendedHourly loading', () => {
     const { container } = render(<ExtendedHourly location={toronto} units={units} selectedDay={false} />);
     await settle();
     fireEvent.click(container.querySelector('.day-selector-3')!);
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeDefined();
+    expect(screen.getByRole('status').textContent).toBe('Slow or no internet connection');
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(container.querySelector('.day-selector.active')).toBeNull();
     expect([...store.data.keys()]).toEqual([]);
     expect(error).toHaveBeenCalled();

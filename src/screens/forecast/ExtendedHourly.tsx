@@ -51,10 +51,14 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 }
 
 /** The hourly forecast of about ten days, three hours to a slide, under ten day selectors. */
+/** Shown in place of the slides when no hourly forecast could be had. */
+export const HOURLY_UNAVAILABLE = 'Slow or no internet connection';
+
 export function ExtendedHourly(props: ExtendedHourlyProps) {
   const [cacheKey] = useState(() => hourlyCacheKey(props.location.position));
   const [orientation] = useState(getOrientation);
   const [data, setData] = useState<Loaded | null>(null);
+  const [failed, setFailed] = useState(false);
   const [activeDay, setActiveDay] = useState<number | null>(null);
   const [now] = useState(() => new Date());
   const latest = useRef<Loaded | null>(null);
@@ -130,7 +134,20 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
     };
     const _getCache = async () => {
       const cached = await DataCache.get<unknown>(cacheKey, HOURLY_CACHE_MAX_AGE_MS);
-      const list = isHourlyList(cached) ? cached : await _getWeatherData();
+      let list: HourlyEntry[];
+      try {
+        list = isHourlyList(cached) ? cached : await _getWeatherData();
+      } catch (e) {
+        // No fresh answer: the last stored forecast of any age, else a message instead of a spinner.
+        console.error('[TWC] Failed to load the hourly forecast', e);
+        const last = await DataCache.getLast<unknown>(cacheKey);
+        if (!alive) return;
+        if (!isHourlyList(last)) {
+          setFailed(true);
+          return;
+        }
+        list = last;
+      }
       if (!alive) return;
       const blocks = createSlideBlocks(list.length, orientation === 'landscape' ? 4 : 3, false);
       const slide = _findSlideForBeginningOfDay(list, blocks, propsRef.current.selectedDay);
@@ -208,6 +225,10 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
             }}
           />
         ) : null
+      ) : failed ? (
+        <p className="forecast-unavailable" role="status">
+          {HOURLY_UNAVAILABLE}
+        </p>
       ) : (
         <LoadingIndicator />
       )}
