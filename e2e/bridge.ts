@@ -648,6 +648,7 @@ function installBridge(options: BridgeOptions): void {
   let mapIds = 0;
   let overlayIds = 0;
   const maps: { id: string; fire(event: string, data?: unknown): void }[] = [];
+  const tileOverlays: { getTile(x: number, y: number, z: number): string }[] = [];
   const makeMap = (div: unknown, mapOptions: unknown) => {
     const id = `map_${++mapIds}`;
     const listeners: Record<string, { cb: (...a: unknown[]) => void; once: boolean }[]> = {};
@@ -780,6 +781,7 @@ function installBridge(options: BridgeOptions): void {
           getFadeIn: () => state.fadeIn,
           remove: () => t('remove', []),
         };
+        tileOverlays.push(overlay);
         if (isFn(cb)) later(() => cb(overlay));
         return overlay;
       },
@@ -856,6 +858,7 @@ function installBridge(options: BridgeOptions): void {
       return { message: d.message, title: d.title, buttons: d.buttons };
     },
     maps: () => maps.map((x) => x.id),
+    tileUrl: (i: number, x: number, y: number, z: number) => tileOverlays[i]?.getTile(x, y, z),
     fireMapEvent: (id: string, event: string, data?: unknown) => maps.find((x) => x.id === id)?.fire(event, data),
   };
 }
@@ -873,6 +876,7 @@ type BridgeGlobal = {
   dialogs(): PendingDialog[];
   answerDialog(button: number): PendingDialog;
   maps(): string[];
+  tileUrl(i: number, x: number, y: number, z: number): string | undefined;
   fireMapEvent(id: string, event: string, data?: unknown): void;
 };
 
@@ -932,6 +936,9 @@ export class Bridge {
 
   dialogs = () => this.run((b) => b.dialogs());
   maps = () => this.run((b) => b.maps());
+  /** The address that the native map would ask for a tile of the i-th overlay added. */
+  tileUrl = (i: number, x: number, y: number, z: number) =>
+    this.run((b, a) => b.tileUrl(...(a as [number, number, number, number])), [i, x, y, z]);
   fireMapEvent = (id: string, event: string, data?: unknown) =>
     this.run((b, a) => b.fireMapEvent(...(a as [string, string, unknown])), [id, event, data]);
 
