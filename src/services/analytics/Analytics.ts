@@ -13,13 +13,12 @@ export const Analytics = {
   init(): void {
     const ga = analyticsPlugins.get().google();
     if (!ga) return;
-    ga.startTracker(AppConfig.AnalyticsID, 30).then(
-      () => {
+    ga.startTracker(AppConfig.AnalyticsID, 30)
+      .then(() => {
         ga.trackView('AppStart');
         ga.enableUncaughtExceptionReporting(true);
-      },
-      (e: unknown) => console.warn('[Analytics] tracker did not start', e),
-    );
+      })
+      .catch((e: unknown) => console.warn('[Analytics] tracker did not start', e));
   },
 
   /** A label or value of false (not given) is not sent. */
