@@ -50,15 +50,14 @@ export const BackgroundLocation = {
     if (!bg) return;
     // A new registration brings a new token: the reports must carry it. The same token configures once.
     if (!configured || (token && token !== configuredToken)) BackgroundLocation.config(token);
-    bg.status().then(
-      (status) => {
+    bg.status()
+      .then((status) => {
         console.log('[INFO] BackgroundGeolocation service is running', status.isRunning);
         console.log('[INFO] BackgroundGeolocation services enabled', status.locationServicesEnabled);
         console.log('[INFO] BackgroundGeolocation auth status: ' + status.authorization);
         if (!status.isRunning) bg.start();
-      },
-      (e: unknown) => console.warn('[INFO] BackgroundGeolocation status failed', e),
-    );
+      })
+      .catch((e: unknown) => console.warn('[INFO] BackgroundGeolocation status or start failed', e));
   },
 };
 
