@@ -58,6 +58,16 @@ test.describe('outside pages and services on the phone', () => {
     expect(fromWebView).toEqual([]);
     const alerts = page.locator('.App-weather.visible').getByRole('region', { name: 'Alerts' });
     await expect(alerts.locator('.alert-title')).toHaveText('Snowfall warning in effect');
+
+    await test.step("a link of the alert's text opens in the system browser", async () => {
+      await alerts.locator('.alert-header').tap();
+      const link = alerts.locator('.alert-details').getByRole('link').first();
+      const href = await link.getAttribute('href');
+      expect(href).toMatch(/^https:\/\//);
+      await link.tap();
+      await expect.poll(() => bridge.argsOf('InAppBrowser.open')).toEqual([[href, '_system', 'location=yes']]);
+      expect(page.url()).toMatch(/#\/$/);
+    });
     // The answer was read as JSON inside its callback and cached as data.
     await expect
       .poll(async () => (await bridge.nativeValues())['alerts-45.421--75.69-data'])
