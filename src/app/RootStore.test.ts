@@ -100,6 +100,19 @@ describe('root state load', () => {
     expect(push.calls).toEqual(['update 45.5 -73.56']);
   });
 
+  it('draws the stored list at once while the follow-me place is still being located, then renames it', async () => {
+    let answer: (p: SavedLocation | false) => void = () => {};
+    const { root } = setup(
+      { locations: [followMe('Old name'), place('A', '1', '1')], geolocation_prompt: 'allowed' },
+      { locate: () => new Promise((r) => (answer = r)) },
+    );
+    const load = root._getSavedStateFromStorage();
+    await flush();
+    expect(root.state.locations?.map((p) => p.city)).toEqual(['Old name', 'A']);
+    answer(followMe('New name'));
+    expect((await load).locations.map((p) => p.city)).toEqual(['New name', 'A']);
+  });
+
   it('a resume load keeps a place added and selected while the position was awaited', async () => {
     let answer: (p: SavedLocation | false) => void = () => {};
     let position: Promise<SavedLocation | false> = Promise.resolve(false);

@@ -103,18 +103,9 @@ export class RootStore {
     const snow = await AppStorage.get<AppRootState['snow_animation']>('snow_animation', '0');
 
     let selected = this.state.selected !== false ? this.state.selected : 0;
-    if (geolocationPrompt !== false && geolocationPrompt !== null && geolocationPrompt !== undefined) {
-      ({ locations, selected } = await this._followMeOnLoad(followme));
-      // A registration may have stored a new token while the position was awaited: reporting
-      // must not go back to the one read before.
-      pushToken = await AppStorage.get<string | undefined>('pushToken');
-    }
-    locations = dropLaterFollowMe(locations);
-    BackgroundLocation.start(pushToken);
-
-    const next: AppRootState = {
-      locations,
-      selected,
+    const stateOf = (list: SavedLocation[], index: number): AppRootState => ({
+      locations: list,
+      selected: index,
       units: { main: units, distance },
       online: this.deps.isOnline(),
       opacity,
@@ -127,8 +118,20 @@ export class RootStore {
       map_provider: mapProvider,
       icons,
       snow_animation: snow,
-    };
-    this.setState(next);
+    });
+    if (geolocationPrompt !== false && geolocationPrompt !== null && geolocationPrompt !== undefined) {
+      // The position and its name can take seconds: the first screen is drawn from the stored
+      // list at once (the follow-me place under its last name), and the fresh place follows.
+      if (this.state.locations === undefined) this.setState(stateOf(dropLaterFollowMe(locations), selected));
+      ({ locations, selected } = await this._followMeOnLoad(followme));
+      // A registration may have stored a new token while the position was awaited: reporting
+      // must not go back to the one read before.
+      pushToken = await AppStorage.get<string | undefined>('pushToken');
+    }
+    locations = dropLaterFollowMe(locations);
+    BackgroundLocation.start(pushToken);
+
+    this.setState(stateOf(locations, selected));
     return this.loaded;
   };
 
