@@ -52,6 +52,68 @@ function setup(stored: Record<string, unknown> = {}, deps: Partial<RootDeps> = {
   return { root, store, push, navigate, stored: stored_ };
 }
 
+describe('root state load from damaged storage', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
+
+  it.each([
+    { name: 'null', entry: null },
+    { name: 'a text', entry: 'Ottawa' },
+    { name: 'a number', entry: 7 },
+    { name: 'an entry without position', entry: { city: 'X', address: 'X' } },
+    {
+      name: 'a city that is an object',
+      entry: { city: { name: 'X' }, address: 'X', position: { latitude: '1', longitude: '1' } },
+    },
+    {
+      name: 'a position of words',
+      entry: { city: 'X', address: 'X', position: { latitude: 'north', longitude: '1' } },
+    },
+  ])('drops an entry that is $name and keeps the sound places, stored as they were', async ({ entry }) => {
+    const a = place('A', '1', '1');
+    const b = place('B', '2', '2');
+    const { root, store } = setup({ locations: [a, entry, b] });
+    const before = store.data.get('locations');
+    const state = await root._getSavedStateFromStorage();
+    expect(state.locations).toEqual([a, b]);
+    expect(store.data.get('locations')).toBe(before);
+  });
+
+  it('a list that is no list gives an empty list', async () => {
+    const { root } = setup({ locations: { 0: place('A', '1', '1') } });
+    expect((await root._getSavedStateFromStorage()).locations).toEqual([]);
+  });
+
+  it('a damaged setting takes its default and leaves the sound settings beside it', async () => {
+    const { root } = setup({
+      units: 'kelvin',
+      distance_units: 'imperial',
+      opacity: 7,
+      'followme-notify': 'yes',
+      slider_speed: 600,
+      update_freq: 'often',
+      feelsSetting: 'normal',
+      reporting: 1,
+      map_provider: 'apple',
+      icons: { grey: true },
+      snow_animation: '1',
+      tiles: 'twc',
+    });
+    expect(await root._getSavedStateFromStorage()).toMatchObject({
+      units: { main: 'metric', distance: 'imperial' },
+      opacity: 0.8,
+      followme_notify: true,
+      slider_speed: 600,
+      update_freq: 2,
+      feelsSetting: 'normal',
+      reporting: '0',
+      map_provider: 'apple',
+      icons: 'colour',
+      snow_animation: '1',
+      tiles: 'twc',
+    });
+  });
+});
+
 describe('root state load', () => {
   it('on an empty storage every setting has its default and no position is asked for', async () => {
     const locate = vi.fn(async () => false as const);

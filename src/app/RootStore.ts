@@ -1,18 +1,11 @@
-import { AppConfig, DEFAULT_SLIDER_SPEED, type UnitSystem } from '../config/AppConfig';
+import { AppConfig, type UnitSystem } from '../config/AppConfig';
 import { BackgroundLocation } from '../services/location/BackgroundLocation';
 import { AppStorage } from '../services/storage/AppStorage';
 import { DataCache } from '../services/storage/DataCache';
+import { readPlaces, readSetting, readStoredSettings } from './storedSettings';
 import type { ConfirmDialog } from '../platform/dialogs';
 import type { PushMessage } from '../services/push/pushSetup';
-import type {
-  AppRootState,
-  FeelsSetting,
-  IconsSetting,
-  MapProvider,
-  RootState,
-  SavedLocation,
-  ViewName,
-} from './types';
+import type { AppRootState, RootState, SavedLocation, ViewName } from './types';
 
 /** The push-server operations the root uses. */
 export interface RootPush {
@@ -85,22 +78,10 @@ export class RootStore {
   }
 
   _getSavedStateFromStorage = async (): Promise<AppRootState> => {
-    const geolocationPrompt = await AppStorage.get<unknown>('geolocation_prompt', false);
-    let locations = await AppStorage.get<SavedLocation[]>('locations', []);
-    if (!Array.isArray(locations)) locations = [];
-    const units = await AppStorage.get<UnitSystem>('units', AppConfig.UNITS);
-    const distance = await AppStorage.get<UnitSystem>('distance_units', AppConfig.DISTANCE_UNITS);
-    const opacity = await AppStorage.get<number>('opacity', AppConfig.OPACITY);
-    const followme = await AppStorage.get<boolean>('followme-notify', true);
-    const tiles = await AppStorage.get<AppRootState['tiles']>('tiles', 'proxy');
-    const sliderSpeed = await AppStorage.get<number>('slider_speed', DEFAULT_SLIDER_SPEED);
-    const updateFreq = await AppStorage.get<number>('update_freq', AppConfig.UPDATE_FREQ);
-    let pushToken = await AppStorage.get<string | undefined>('pushToken');
-    const feelsSetting = await AppStorage.get<FeelsSetting>('feelsSetting', 'humidex');
-    const reporting = await AppStorage.get<AppRootState['reporting']>('reporting', '0');
-    const mapProvider = await AppStorage.get<MapProvider>('map_provider', 'google');
-    const icons = await AppStorage.get<IconsSetting>('icons', 'colour');
-    const snow = await AppStorage.get<AppRootState['snow_animation']>('snow_animation', '0');
+    const stored = await readStoredSettings();
+    const { geolocationPrompt, units, distance, opacity, followme, tiles, sliderSpeed, updateFreq } = stored;
+    const { feelsSetting, reporting, mapProvider, icons, snow } = stored;
+    let { locations, pushToken } = stored;
 
     let selected = this.state.selected !== false ? this.state.selected : 0;
     const stateOf = (list: SavedLocation[], index: number): AppRootState => ({
@@ -126,7 +107,7 @@ export class RootStore {
       ({ locations, selected } = await this._followMeOnLoad(followme));
       // A registration may have stored a new token while the position was awaited: reporting
       // must not go back to the one read before.
-      pushToken = await AppStorage.get<string | undefined>('pushToken');
+      pushToken = await readSetting<string | undefined>('pushToken', undefined);
     }
     locations = dropLaterFollowMe(locations);
     BackgroundLocation.start(pushToken);
@@ -183,8 +164,7 @@ export class RootStore {
   /** The list as it stands now: the state's once loaded, else the stored one. */
   private async _currentList(): Promise<SavedLocation[]> {
     if (this.state.locations) return this.state.locations;
-    const stored = await AppStorage.get<SavedLocation[]>('locations', []);
-    return Array.isArray(stored) ? stored : [];
+    return readPlaces();
   }
 
   private _currentSelected(): number {
@@ -240,7 +220,7 @@ export class RootStore {
   };
 
   _updateDynamicLocation = async (): Promise<void> => {
-    const followme = await AppStorage.get<boolean>('followme-notify', true);
+    const followme = await readSetting('followme-notify', true);
     const here = await this.deps.locate();
     // The change goes onto the list as it is now, so that a place added or removed meanwhile stays so.
     const list = await this._currentList();
@@ -257,10 +237,12 @@ export class RootStore {
 
   _updateLocation = async (): Promise<void> => {
     console.log('Calling _updateLocation');
-    const units = await AppStorage.get<UnitSystem>('units', AppConfig.UNITS);
-    const distance = await AppStorage.get<UnitSystem>('distance_units', AppConfig.DISTANCE_UNITS);
-    const opacity = await AppStorage.get<number>('opacity', AppConfig.OPACITY);
-    const followme = await AppStorage.get<boolean>('followme-notify', true);
+    const [units, distance, opacity, followme] = await Promise.all([
+      readSetting<UnitSystem>('units', AppConfig.UNITS),
+      readSetting<UnitSystem>('distance_units', AppConfig.DISTANCE_UNITS),
+      readSetting('opacity', AppConfig.OPACITY),
+      readSetting('followme-notify', true),
+    ]);
     const online = this.deps.isOnline();
     const here = await this.deps.locate();
     const list = await this._currentList();
@@ -387,7 +369,7 @@ export class RootStore {
     const index = locations.findIndex(
       (p) => same(message.lat, p.position.latitude) && same(message.lng, p.position.longitude),
     );
-    const token = await AppStorage.get<string | undefined>('pushToken');
+    const token = await readSetting<string | undefined>('pushToken', undefined);
     const testDevice = token !== undefined && this.deps.testSubscribers.includes(token);
     let text = String(message.message ?? '');
     if (testDevice) text += ` lat: ${String(message.lat)}, lng: ${String(message.lng)}`;

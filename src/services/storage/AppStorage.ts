@@ -1,5 +1,10 @@
 import { keyValueStore, phoneStore, type StoreFailure } from '../../platform/keyValueStore';
 
+/** Keys whose value is a secret of the device (a push token): their raw text is never logged. */
+function holdsSecret(key: string): boolean {
+  return /token/i.test(key);
+}
+
 function isFailure(e: unknown): e is StoreFailure {
   return typeof e === 'object' && e !== null && 'code' in e;
 }
@@ -24,33 +29,45 @@ export const AppStorage = {
     try {
       return JSON.parse(raw) as T;
     } catch {
-      console.warn(`Unable to fetch ${key} from Storage`, raw);
+      // A key that holds a secret is named, never shown.
+      if (holdsSecret(key)) console.warn(`Unable to fetch ${key} from Storage (${raw.length} characters)`);
+      else console.warn(`Unable to fetch ${key} from Storage`, raw);
       return defaultValue as T;
     }
   },
 
   /** Starts the write of the value's JSON text and returns at once. */
   set(key: string, value: unknown): void {
+    void AppStorage.write(key, value);
+  },
+
+  /**
+   * The write of `set`, for callers that must know its end: true once the value is stored, false
+   * when it could not be (logged). Never rejects.
+   */
+  write(key: string, value: unknown): Promise<boolean> {
     let text: string;
     try {
       text = JSON.stringify(value) ?? 'null';
     } catch (e) {
       console.error('Error Storage set', key, 'value is not JSON', e);
-      return;
+      return Promise.resolve(false);
     }
     const store = keyValueStore.get();
     // Writes on the phone are announced by key only; values are never logged.
     const phone = store === phoneStore;
     if (phone) console.log(`CALLING SET on ${key}`);
-    store.write(key, text).then(
+    return store.write(key, text).then(
       () => {
         if (phone) console.log(`success ${key}`);
+        return true;
       },
       (e: unknown) => {
         const f = isFailure(e) ? e : { code: 0, exception: String(e) };
         console.error('Error Storage set', key, f.code);
         console.error(f.code);
         if (f.exception) console.error(f.exception);
+        return false;
       },
     );
   },
