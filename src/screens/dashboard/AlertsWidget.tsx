@@ -9,5 +9,5 @@ export interface AlertsWidgetProps {
 
 /** The alerts bar of a panel; its own screen work lands separately. */
 export function AlertsWidget(_props: AlertsWidgetProps) {
-  return <div className="App-alerts-widget placeholder" aria-label="AlertsWidget" />;
+  return <div className="App-alerts-widget placeholder" role="region" aria-label="AlertsWidget" />;
 }

@@ -15,7 +15,7 @@ export interface WeatherForecastProps {
 /** The forecast container of a panel; its views land separately. */
 export function WeatherForecast(props: WeatherForecastProps) {
   return (
-    <div className="App-forecast placeholder" aria-label="WeatherForecast">
+    <div className="App-forecast placeholder" role="region" aria-label="WeatherForecast">
       {props.reporting === '1' && props.current ? (
         <WeatherReporting current={props.current} location={props.location} userWeather={props.userWeather} />
       ) : null}
