@@ -32,28 +32,34 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const sandbox = await startSandbox({ port: 0, distDir: dist });
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
 
-async function measure(label: string, seedCache: boolean): Promise<number> {
+async function measure(label: string, fromCache: boolean): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   const page = await context.newPage();
+  // The place goes into storage before the app first loads, as the browser tests seed it: written
+  // after a load, the app's own first write of an empty list would take its place.
+  await page.addInitScript((p) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    localStorage.setItem('locations', JSON.stringify([p]));
+  }, place);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`${sandbox.url}/#/`);
-  await page.evaluate((p) => localStorage.setItem('locations', JSON.stringify([p])), place);
-  if (seedCache) {
-    await page.reload();
-    await page.locator('.App-weather.visible .temperature').waitFor();
-  }
-  const started = Date.now();
-  await page.reload();
-  await page
-    .locator('.App-weather.visible .temperature')
-    .waitFor()
-    .catch((e: unknown) => {
-      console.log(page.url());
+  const temperature = page.locator('.App-weather.visible .temperature');
+  const shown = () =>
+    temperature.waitFor().catch((e: unknown) => {
+      console.log(`no banner at ${page.url()}`);
       throw e;
     });
+  let started = Date.now();
+  await page.goto(`${sandbox.url}/#/`);
+  if (fromCache) {
+    // The first load fills the cache; the measured one reads it.
+    await shown();
+    started = Date.now();
+    await page.reload();
+  }
+  await shown();
   const ms = Date.now() - started;
-  if (!seedCache) await page.evaluate(() => localStorage.clear());
   await context.close();
   console.log(`${label}: ${ms} ms`);
   return ms;

@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Draws the app's own raster pictures into public/static/img/: the weather pictures behind the
 # current conditions (weather/*.jpeg), the logos, the alert badges, the small PNG icons and the
-# pull-to-refresh spinner. Needs ImageMagick 6 (Debian: apt-get install imagemagick). The output
+# pull-to-refresh spinner; and the night and dawn-or-dusk pictures of the sandbox's picture
+# server (sandbox/pictures/). Needs ImageMagick 6 (Debian: apt-get install imagemagick). The output
 # is committed; run this again only to change the drawings. Same seeds, same pictures.
 set -euo pipefail
 
@@ -160,6 +161,32 @@ streaks 81 99.5 16 105 0.4
 save tstorms "$TMP/sky.png" "$TMP/clouds.png" -compose Over -composite "$TMP/bolt.png" -compose Screen -composite \
   -compose Over "$TMP/hills.png" "$TMP/streaks.png"
 
+# --- the picture server's night and dawn-or-dusk pictures -------------------------------
+# The sandbox's picture server sends the pictures above for "day", and these for "night" and
+# "sun" (the minutes around sunrise and sunset): the same scene under a night sky (stars and the
+# moon where the sky is clear) or in the low, warm light of dawn and dusk.
+SERVER="$ROOT/sandbox/pictures"
+mkdir -p "$SERVER"
+"$C" -size ${W}x${H} xc:black -seed 7 +noise Random -channel G -separate +channel -threshold 99.85% \
+  \( -size ${W}x${H} gradient:white-black -level 0,60% \) -compose Multiply -composite "$TMP/stars.png"
+"$C" -size ${W}x${H} xc:black -fill '#5a6a8a' -draw "circle 600,120 600,190" -blur 0x40 \
+  -fill '#f3f0df' -draw "circle 600,120 600,150" -blur 0x1.5 "$TMP/moon.png"
+for name in clear-2 clear partlycloudy haze cloudy fog rain snow flurries sleet tstorms; do
+  case $name in
+    clear-2 | clear | partlycloudy | haze)
+      "$C" "$WEATHER/$name.jpeg" -fill '#081330' -colorize 68% "$TMP/stars.png" -compose Screen -composite \
+        "$TMP/moon.png" -compose Screen -composite "${JPEG[@]}" "$SERVER/$name-night.jpeg"
+      glow=88
+      ;;
+    *)
+      "$C" "$WEATHER/$name.jpeg" -fill '#0b1426' -colorize 55% "${JPEG[@]}" "$SERVER/$name-night.jpeg"
+      glow=50
+      ;;
+  esac
+  "$C" "$WEATHER/$name.jpeg" \( -size ${W}x${H} gradient:'#6b4a9a'-'#ff9150' \) -compose SoftLight -composite \
+    \( -size ${W}x${H} gradient:"#ff7a3000-#ff7a30$glow" \) -compose Over -composite "${JPEG[@]}" "$SERVER/$name-sun.jpeg"
+done
+
 # --- logos and badges -------------------------------------------------------------------
 
 BLUE='#0091d6'
@@ -234,4 +261,4 @@ for i in $(seq 0 11); do
 done
 "$C" -delay 8 -loop 0 "${frames[@]}" -layers Optimize "$OUT/loading.gif"
 
-ls -l "$WEATHER" "$OUT"/*.png "$OUT"/*.gif
+ls -l "$WEATHER" "$SERVER" "$OUT"/*.png "$OUT"/*.gif

@@ -5,9 +5,10 @@ import { sendJson, type SandboxService } from '../lib';
 
 /**
  * The maker's picture server: one picture per condition code (0 to 47, and the report codes 48
- * to 52) and kind ("day", "night", "sun"), at "/weather-images/<code>-<kind>". It serves the
- * app's own weather pictures, grouped by what the code shows. An unknown code or kind is a 404;
- * the fault switches (service "pictures", with `match` such as "/26-") make any picture fail.
+ * to 52) and kind ("day", "night", "sun"), at "/weather-images/<code>-<kind>". The codes are
+ * grouped by what they show; a group's day picture is the app's own, its night and dawn-or-dusk
+ * ("sun") pictures are the server's (drawn by scripts/build-pictures.sh). An unknown code or kind
+ * is a 404; the fault switches (service "pictures", with `match` such as "/26-") make any picture fail.
  */
 
 const GROUPS: Array<[string, number[]]> = [
@@ -25,14 +26,24 @@ const GROUPS: Array<[string, number[]]> = [
 ];
 
 const PICTURE_OF_CODE = new Map<number, string>(GROUPS.flatMap(([name, codes]) => codes.map((c) => [c, name])));
-const FOLDER = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'public', 'static', 'img', 'weather');
+const HERE = dirname(fileURLToPath(import.meta.url));
+const DAY_FOLDER = join(HERE, '..', '..', 'public', 'static', 'img', 'weather');
+const SERVER_FOLDER = join(HERE, '..', 'pictures');
 const bytes = new Map<string, Buffer>();
 
-function picture(name: string): Buffer {
-  let b = bytes.get(name);
+export type PictureKind = 'day' | 'night' | 'sun';
+
+/** The file of a group's picture of a kind. */
+export function pictureFile(name: string, kind: PictureKind): string {
+  return kind === 'day' ? join(DAY_FOLDER, `${name}.jpeg`) : join(SERVER_FOLDER, `${name}-${kind}.jpeg`);
+}
+
+function picture(name: string, kind: PictureKind): Buffer {
+  const key = `${name}-${kind}`;
+  let b = bytes.get(key);
   if (!b) {
-    b = readFileSync(join(FOLDER, `${name}.jpeg`));
-    bytes.set(name, b);
+    b = readFileSync(pictureFile(name, kind));
+    bytes.set(key, b);
   }
   return b;
 }
@@ -48,7 +59,7 @@ export const picturesService: SandboxService = {
     const m = /^\/weather-images\/(\d{1,2})-(day|night|sun)$/.exec(path);
     const name = m ? pictureNameFor(Number(m[1])) : undefined;
     if (!name) return sendJson(res, 404, { error: 'no such picture' });
-    const body = picture(name);
+    const body = picture(name, m![2] as PictureKind);
     res.writeHead(200, {
       'content-type': 'image/jpeg',
       'content-length': String(body.length),

@@ -1,12 +1,14 @@
 /**
  * One deterministic model of the world's weather, from which every sandbox feed is derived:
  * storm cells that are born, drift with the prevailing winds and die; a temperature field with
- * latitude, season, time of day and travelling anomalies; humidity, wind, pressure and cloud.
+ * a climatology of latitude, coast or inland, season and time of day (climate.ts) with travelling
+ * anomalies; the rain bands of a west coast in winter; humidity, wind, pressure and cloud.
  * The state at (lat, lon, time) depends only on the seed, never on when it is asked for, so the
  * fifteen-minute, hourly, daily and when-will-it-rain feeds (and radar pictures) agree.
  * Units inside the model: °C, km/h, hPa, km, mm/h of liquid water, cm/h of snow.
  */
 import * as SunCalc from 'suncalc';
+import { maritimeWetness, normalTemperature } from './climate';
 import { noise3, stream, unit } from './random';
 
 export const DEFAULT_SEED = 20240601;
@@ -265,6 +267,7 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
         const grain = 0.55 + 0.45 * noise3(s.texture, u * 2.2, v * 2.2, (t - s.born) / (2 * HOUR));
         total += s.peakMmH * life * Math.exp(-1.6 * d2) * grain;
       }
+      total += maritimeRain(lat, lon, t);
       total = Math.min(total, 90);
       // Below 0.1 mm/h nothing falls: the threshold at which every feed calls a time wet (its
       // icon, its chance, the when-will-it-rain phrase), so a rate is never shown under a dry sky.
@@ -292,9 +295,11 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
       const [X, Y, Z] = sphere(lat, lon, 1800);
       const drift = t / (40 * HOUR);
       const cloudNoise = 0.5 + 0.5 * noise3(seed + 11, X + drift, Y, Z - drift * 0.5);
-      const cloud = Math.round(clamp(Math.max(cloudNoise * 95 - 12, shield * 100), 0, 100));
+      // A west coast in winter lies under the Pacific's cloud most of the time.
+      const wet = maritimeWetness(lat, lon, t);
+      const cloud = Math.round(clamp(Math.max(cloudNoise * 95 - 12 + 45 * wet, shield * 100), 0, 100));
       const tempC = temperature(lat, lon, t, precip, cloud);
-      const rhBase = 58 + 30 * noise3(seed + 23, X - drift, Y + drift, Z) + 25 * shield;
+      const rhBase = 58 + 30 * noise3(seed + 23, X - drift, Y + drift, Z) + 25 * shield + 20 * wet;
       const rh = Math.round(clamp(precip > 0 ? Math.max(rhBase, 88 + Math.min(precip, 10)) : rhBase, 12, 100));
       const dewC = dewPoint(tempC, rh);
       const pw = prevailingWind(lat);
@@ -367,20 +372,26 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
     return d >= 1 ? 0 : (1 - d * d) * life;
   }
 
-  /** Air temperature, °C: latitude and season, the day's cycle, travelling anomalies, rain cooling. */
+  /**
+   * The rain bands that the westerlies bring to a west coast in winter: about half the hours wet,
+   * mostly light to moderate rain, moving inland with the wind. Nothing elsewhere.
+   */
+  function maritimeRain(lat: number, lon: number, t: number): number {
+    const wet = maritimeWetness(lat, lon, t);
+    if (wet === 0) return 0;
+    const [X, Y, Z] = sphere(lat, lon, 450);
+    const drift = t / (14 * HOUR);
+    const band = noise3(seed + 61, X - drift, Y + drift * 0.4, Z);
+    return wet * 4 * Math.max(0, band + 0.08);
+  }
+
+  /** Air temperature, °C: the climatology of the place, travelling anomalies, rain cooling. */
   function temperature(lat: number, lon: number, t: number, precip: number, cloud: number): number {
-    const s2 = Math.sin(rad(lat)) ** 2;
-    const annual = 28 - 40 * s2 - 14 * s2 ** 4;
-    const amplitude = Math.min(36, 0.6 * Math.abs(lat)) * (0.75 + 0.25 * Math.abs(Math.sin(rad(lon * 2))));
-    const dayOfYear = (t - Date.UTC(new Date(t).getUTCFullYear(), 0, 1)) / (24 * HOUR);
-    const seasonal = -Math.cos((2 * Math.PI * (dayOfYear - 20)) / 365.25) * (lat >= 0 ? 1 : -1);
-    const solarHour = (((t / HOUR + lon / 15) % 24) + 24) % 24;
-    const diurnal = (3 + 4 * (1 - cloud / 100)) * Math.cos((2 * Math.PI * (solarHour - 15)) / 24);
     const [X, Y, Z] = sphere(lat, lon, 2500);
     const drift = t / (60 * HOUR);
-    const anomaly = 5 * noise3(seed + 5, X + drift, Y, Z + drift * 0.3);
+    const anomaly = 4 * noise3(seed + 5, X + drift, Y, Z + drift * 0.3);
     const cooling = precip > 0 ? Math.min(3, 0.6 + precip * 0.3) : 0;
-    return Math.round((annual + (amplitude / 2) * seasonal + diurnal + anomaly - cooling) * 10) / 10;
+    return Math.round((normalTemperature({ lat, lon, t, cloud }) + anomaly - cooling) * 10) / 10;
   }
 
   return model;

@@ -381,6 +381,27 @@ describe('place list', () => {
     expect(root.loaded.locations[1].notifications).toBe(true);
   });
 
+  it('a list reloaded and a follow-me place put in front during the call: the switch lands on its own place', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const push = fakePush();
+    let answer: () => void = () => {};
+    push.subscribe = () => new Promise((r) => (answer = () => r({ success: true })));
+    const { root, stored } = setup(
+      { locations: [place('A', '1', '1'), place('B', '2', '2')] },
+      { push, locate: async () => followMe('Here') },
+    );
+    await root._getSavedStateFromStorage();
+    const switching = root._toggleNotifications(1, true);
+    // A resume: the list comes back from storage as new records, then the follow-me place goes in front.
+    await root._getSavedStateFromStorage();
+    await root._updateDynamicLocation();
+    answer();
+    await switching;
+    const byCity = (list: SavedLocation[]) => Object.fromEntries(list.map((p) => [p.city, Boolean(p.notifications)]));
+    expect(byCity(root.loaded.locations)).toEqual({ Here: true, A: false, B: true });
+    expect(byCity(stored('locations'))).toEqual({ Here: true, A: false, B: true });
+  });
+
   it('a failed subscription changes nothing', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const push = fakePush();

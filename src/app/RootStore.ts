@@ -350,10 +350,11 @@ export class RootStore {
       return;
     }
     console.log('Push notifications saved');
-    // The list may have changed while the server answered: switch the place where it stands now.
+    // The list may have changed while the server answered (a resume reloads it, a follow-me place
+    // goes in front): switch the place where it stands now, found by its position.
     const now = [...this.loaded.locations];
-    const at = now.indexOf(place) >= 0 ? now.indexOf(place) : index;
-    if (now[at] === undefined) return;
+    const at = now.findIndex((p) => p.position.latitude === latitude && p.position.longitude === longitude);
+    if (at < 0) return;
     now[at] = { ...now[at], notifications: on };
     AppStorage.set('locations', now);
     if (at === 0 && isFollowMe(now[0])) AppStorage.set('followme-notify', on);

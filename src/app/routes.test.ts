@@ -18,6 +18,11 @@ describe('route table', () => {
     ['/test', 'Test'],
     ['/dashboard', 'Dashboard'],
     ['/nowhere/at/all', 'Dashboard'],
+    ['/Radar', 'Dashboard'],
+    ['/radar/', 'Dashboard'],
+    ['/SETTINGS', 'Dashboard'],
+    ['/alerts/123/', 'Dashboard'],
+    ['/alerts/', 'Dashboard'],
   ])('%s shows %s', (path, view) => {
     expect(resolveRoute(path).view).toBe(view);
   });

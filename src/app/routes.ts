@@ -25,8 +25,9 @@ export interface RouteMatch {
 export function resolveRoute(pathname: string): RouteMatch {
   for (const route of ROUTES) {
     if (route.path === null) return { view: route.view, match: null };
-    const match = matchPath({ path: route.path, end: true, caseSensitive: false }, pathname);
-    if (match) return { view: route.view, match };
+    const match = matchPath({ path: route.path, end: true, caseSensitive: true }, pathname);
+    // The matcher lets a trailing "/" pass ("/radar/" for "/radar"); a route matches only exactly.
+    if (match && match.pathname === match.pathnameBase) return { view: route.view, match };
   }
   return { view: 'Dashboard', match: null };
 }

@@ -2,6 +2,7 @@ import { Snackbar } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { AppHeader } from '../../app/AppHeader';
 import type { ScreenProps } from '../../app/screenProps';
+import type { SavedLocation } from '../../app/types';
 import { PullToRefresh, scrollContentElement } from '../../ui/PullToRefresh';
 import { SwipeContainer, type SwipeContainerHandle } from '../../ui/SwipeContainer';
 import { runPullRefresh } from './pullRefresh';
@@ -10,23 +11,62 @@ import './Dashboard.css';
 
 export const OFFLINE_MESSAGE = 'Internet is slow or unavailable';
 
+/**
+ * What stays the same of a place while the list around it changes: the follow-me place (there is
+ * at most one, and it moves with the device) or the position of any other place.
+ */
+export function placeKey(place: SavedLocation | undefined): string | undefined {
+  if (!place) return undefined;
+  return place.dynamic ? '*' : `${place.position.latitude},${place.position.longitude}`;
+}
+
+function indexOfPlace(list: SavedLocation[], key: string | undefined): number {
+  return key === undefined ? -1 : list.findIndex((p) => placeKey(p) === key);
+}
+
 /** One weather panel per saved place in a swipe carousel, with the selected place in view. */
 export function Dashboard(props: ScreenProps) {
   const { locations, online, orientation, onChangeLocation, updateLocation } = props;
   const [selected, setSelected] = useState<number>(props.selected || 0);
-  // The copy follows the property in the same render, so that no carousel (and no panel that
+  // The place of the slide the carousel last moved to, and the selection waiting for the carousel
+  // to rest. Both name a place, not an index: a follow-me place put in front moves the indices.
+  const heading = useRef<string | undefined>(undefined);
+  const pending = useRef<{ key: string | undefined; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
+  // Set when a new list keeps the place the user swiped to in view: its selection is armed anew.
+  const rearm = useRef<string | undefined>(undefined);
+  const latest = useRef(locations);
+  const landscapeRef = useRef(false);
+  const builtKey = useRef<string | undefined>(undefined);
+  // The copy follows the properties in the same render, so that no carousel (and no panel that
   // loads) is ever built for the index the dashboard had before.
   const [selectedProp, setSelectedProp] = useState(props.selected);
-  if (props.selected !== selectedProp) {
+  const [listProp, setListProp] = useState(locations);
+  if (props.selected !== selectedProp || locations !== listProp) {
+    let next = props.selected || 0;
+    if (locations !== listProp) {
+      const before = placeKey(listProp[selectedProp || 0]);
+      const wanted = pending.current?.key ?? heading.current;
+      const at = indexOfPlace(locations, wanted);
+      // The user has swiped away from the selected place, and the root has not chosen another:
+      // the new carousel opens on the place swiped to, whose selection then follows.
+      const swipedAway = wanted !== undefined && wanted !== before;
+      if (swipedAway && at >= 0 && placeKey(locations[next]) === before) {
+        next = at;
+        rearm.current = wanted;
+      } else if (pending.current) {
+        clearTimeout(pending.current.timer);
+        pending.current = undefined;
+      }
+    }
     setSelectedProp(props.selected);
-    setSelected(props.selected || 0);
+    setListProp(locations);
+    setSelected(next);
   }
   const [backgroundSearch, setBackgroundSearch] = useState<string | false>(false);
   const backgroundRef = useRef<string | false>(false);
   const swipeEnabled = useRef(true);
   const swipeComponent = useRef<SwipeContainerHandle | null>(null);
   const panels = useRef(new Map<number, WeatherHandle>());
-  const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const gone = useRef(new AbortController());
@@ -64,15 +104,18 @@ export function Dashboard(props: ScreenProps) {
     [later],
   );
 
-  const _handleLocationChange = useCallback(
-    (index: number) => {
-      const active = document.querySelector('.app-location.active');
-      if (active && Number(active.getAttribute('data-index')) === index) {
-        clearTimeout(pending.current);
-        return;
-      }
-      clearTimeout(pending.current);
-      pending.current = later(750, () => {
+  /** Selects the place of a slide once the carousel has been at rest for 750 ms. */
+  const _armSelection = useCallback(
+    (key: string | undefined) => {
+      if (pending.current) clearTimeout(pending.current.timer);
+      const timer = later(750, () => {
+        pending.current = undefined;
+        // Resolved by the place it was made for: the list may have changed meanwhile.
+        const index = indexOfPlace(latest.current, key);
+        if (index < 0) {
+          console.warn('Selection dropped: the place has left the list');
+          return;
+        }
         _disableSwiping();
         console.log('Location changed triggered');
         console.log(`Setting selected index == ${index}`);
@@ -86,8 +129,31 @@ export function Dashboard(props: ScreenProps) {
         document.querySelector(`.app-location-${index}`)?.classList.add('active');
         _triggerPanelChange(index);
       });
+      pending.current = { key, timer };
     },
     [later, _disableSwiping, onChangeLocation, _triggerPanelChange],
+  );
+
+  const _handleLocationChange = useCallback(
+    (index: number) => {
+      const active = document.querySelector('.app-location.active');
+      if (active && Number(active.getAttribute('data-index')) === index) {
+        if (pending.current) clearTimeout(pending.current.timer);
+        pending.current = undefined;
+        return;
+      }
+      _armSelection(placeKey(latest.current[index]));
+    },
+    [_armSelection],
+  );
+
+  /** The carousel moved to another slide (also before its transition has ended). */
+  const _noteSlide = useCallback(
+    (index: number) => {
+      heading.current = placeKey(latest.current[index]);
+      if (landscapeRef.current) _handleLocationChange(index);
+    },
+    [_handleLocationChange],
   );
 
   const _forceLocationChange = useCallback(
@@ -120,9 +186,25 @@ export function Dashboard(props: ScreenProps) {
     [_disableSwiping, _enableSwiping, locations, updateLocation, setSearch],
   );
 
+  // The list the carousel shows, for the handlers that run later.
+  useEffect(() => {
+    latest.current = locations;
+  });
+
+  // A new list has kept the swiped-to place in view: its selection waits for rest again.
+  useEffect(() => {
+    if (rearm.current === undefined) return;
+    const key = rearm.current;
+    rearm.current = undefined;
+    _armSelection(key);
+  });
+
   // A swipe that begins cancels the pending selection.
   useEffect(() => {
-    const _onSwipping = () => clearTimeout(pending.current);
+    const _onSwipping = () => {
+      if (pending.current) clearTimeout(pending.current.timer);
+      pending.current = undefined;
+    };
     document.addEventListener('swipping', _onSwipping);
     return () => document.removeEventListener('swipping', _onSwipping);
   }, []);
@@ -155,7 +237,7 @@ export function Dashboard(props: ScreenProps) {
     const refreshes = gone.current;
     return () => {
       refreshes.abort();
-      clearTimeout(pending.current);
+      if (pending.current) clearTimeout(pending.current.timer);
       for (const id of all) clearTimeout(id);
       all.clear();
     };
@@ -165,6 +247,13 @@ export function Dashboard(props: ScreenProps) {
   if (locations[index] === undefined) return null;
   console.log('Render Dashboard', orientation);
   const landscape = orientation === 'landscape';
+  landscapeRef.current = landscape;
+  // A new carousel starts on the selected slide.
+  const carouselKey = `${locations.length}-${index}`;
+  if (builtKey.current !== carouselKey) {
+    builtKey.current = carouselKey;
+    heading.current = placeKey(locations[index]);
+  }
   const slides = locations.map((location, i) => (
     <div key={i} className={`app-location-${i} app-location${props.selected === i ? ' active' : ''}`}>
       <WeatherWithUnits
@@ -201,7 +290,7 @@ export function Dashboard(props: ScreenProps) {
         location={index}
       >
         <SwipeContainer
-          key={`${locations.length}-${index}`}
+          key={carouselKey}
           ref={swipeComponent}
           className="carousel"
           swipeOptions={{
@@ -210,7 +299,8 @@ export function Dashboard(props: ScreenProps) {
             startSlide: index,
             stopPropagation: false,
             enabled: swipeEnabled.current,
-            ...(landscape ? { callback: _handleLocationChange } : { transitionEnd: _handleLocationChange }),
+            callback: _noteSlide,
+            ...(landscape ? {} : { transitionEnd: _handleLocationChange }),
           }}
         >
           {slides}

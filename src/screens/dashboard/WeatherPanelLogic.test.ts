@@ -208,4 +208,41 @@ describe('weather panel loading', () => {
     logic._activateView(1, 0);
     expect(seen.at(-1)!.display).toBe(false);
   });
+
+  it('a panel made while another loads the same place joins its requests instead of repeating them', async () => {
+    let answer: (a: unknown) => void = () => {};
+    let alertsAnswer: (a: unknown[]) => void = () => {};
+    const { s, calls } = services({
+      fetchMinutely: () => (calls.push('minutely'), new Promise((r) => (answer = r))),
+      fetchAlerts: () => (calls.push('alerts'), new Promise((r) => (alertsAnswer = r))),
+    });
+    const first = panel(s);
+    first.logic.mount();
+    await new Promise((r) => setTimeout(r, 0));
+    // The carousel is rebuilt: the old panel goes, a new one for the same place comes.
+    first.logic.unmount();
+    const second = panel(s);
+    second.logic.mount();
+    await new Promise((r) => setTimeout(r, 0));
+    answer({ forecasts: [1] });
+    alertsAnswer(['alert']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls.filter((c) => !c.startsWith('get')).sort()).toEqual([
+      'alerts',
+      'daily',
+      'minutely',
+      'set weather-43.653--79.383',
+      'wwir',
+    ]);
+    expect(second.seen.at(-1)).toMatchObject({ display: true, alerts: ['alert'], current: { feelsLike: 3 } });
+    expect(first.seen.some((st) => st.current)).toBe(false);
+  });
+
+  it('asks again once the shared load has ended, and for other units at once', async () => {
+    const { s, calls } = services();
+    await panel(s).logic._getWeatherData();
+    const imperial = new WeatherPanelLogic(toronto, { main: 'imperial', distance: 'metric' }, true, s, () => {});
+    await Promise.all([panel(s).logic._getWeatherData(), imperial._getWeatherData()]);
+    expect(calls.filter((c) => c === 'minutely')).toHaveLength(3);
+  });
 });

@@ -61,6 +61,25 @@ export function userWeatherCacheName(location: SavedLocation): string {
 }
 
 /**
+ * Loads in flight, by what they ask for. A panel made anew while the one before it still loads
+ * (the carousel is rebuilt when a follow-me place is put in front) joins that load rather than
+ * sending the same requests again.
+ */
+const inFlight = new Map<string, Promise<unknown>>();
+
+function shared<T>(key: string, start: () => Promise<T>): Promise<T> {
+  const running = inFlight.get(key);
+  if (running) return running as Promise<T>;
+  const load = start().finally(() => inFlight.delete(key));
+  inFlight.set(key, load);
+  return load;
+}
+
+function unitsKey(units: UnitsSetting): string {
+  return `${units.main}/${units.distance}`;
+}
+
+/**
  * The loading policy of one place's panel: cache within its age, else the three feeds one after
  * another, else the last bundle of any age, else the places screen.
  */
@@ -132,7 +151,11 @@ export class WeatherPanelLogic {
     return weather;
   }
 
-  async _getWeatherData(): Promise<WeatherBundle> {
+  _getWeatherData(): Promise<WeatherBundle> {
+    return shared(`${this.cacheKey}|${unitsKey(this.units)}`, () => this._assemble());
+  }
+
+  private async _assemble(): Promise<WeatherBundle> {
     // The place as it is now: should the panel move to another place meanwhile, this bundle still
     // goes under the name of the place it was asked for.
     const location = this.location;
@@ -213,7 +236,9 @@ export class WeatherPanelLogic {
 
   async _getAlerts(): Promise<void> {
     const key = this.cacheKey;
-    const alerts = await this.services.fetchAlerts(this.location);
+    const location = this.location;
+    const { latitude, longitude } = location.position;
+    const alerts = await shared(`alerts-${latitude}-${longitude}`, () => this.services.fetchAlerts(location));
     if (this._isMounted && key === this.cacheKey) this._triggerRender({ alerts });
   }
 

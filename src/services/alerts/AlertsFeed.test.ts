@@ -172,11 +172,32 @@ describe('readCallbackAnswer', () => {
     ['cb({"a":1});', { a: 1 }],
     ['  cb( {"a":[1,2]} ) ;\n', { a: [1, 2] }],
     ['cb(null)', null],
-  ])('reads %j', (text, want) => {
-    expect(readCallbackAnswer(text, 'cb')).toEqual(want);
+    ['/**/ cb({"a":1});', { a: 1 }],
+    ['/**/ cb({"a":1})', { a: 1 }],
+    ['/**/cb({"a":1})', { a: 1 }],
+    ['/**/ typeof cb === \'function\' && cb({"a":1});', { a: 1 }],
+    ['/**/ typeof cb === \'function\' && cb({"a":1})', { a: 1 }],
+    ['/**/ typeof cb === "function" && cb({"a":1});', { a: 1 }],
+    ['\n  /**/\n  typeof cb === \'function\' &&\n  cb(\n{"a":1}\n);\n', { a: 1 }],
+    ['/**/ cb_1.x({"a":1})', { a: 1 }, 'cb_1.x'],
+  ])('reads %j', (text, want, callback = 'cb') => {
+    expect(readCallbackAnswer(text, callback)).toEqual(want);
   });
 
-  it.each(['cb({"a":1});cb({"a":2})', 'cb({"a":1}', 'cb', 'xcb({})', 'cb({a:1})'])('refuses %j', (text) => {
+  it.each([
+    'cb({"a":1});cb({"a":2})',
+    'cb({"a":1}',
+    'cb',
+    'xcb({})',
+    'cb({a:1})',
+    '/* note */ cb({"a":1})',
+    '/**/ typeof other === \'function\' && cb({"a":1});',
+    '/**/ typeof cb === \'function\' && other({"a":1});',
+    'typeof cb === \'function\' || cb({"a":1})',
+    '/**/ cb({"a":1}); alert(1)',
+    '/**/ cb({"a":1});;',
+    'cb1x({"a":1})',
+  ])('refuses %j', (text) => {
     expect(() => readCallbackAnswer(text, 'cb')).toThrow(SyntaxError);
   });
 });

@@ -44,18 +44,29 @@ function callbackName(): string {
   return `nbAlerts${Date.now().toString(36)}_${callbacks}`;
 }
 
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 /**
- * Reads a callback answer as data: only `<callback>(<JSON>)`, optionally followed by ";", is
- * accepted, and the part between the brackets must be JSON. Nothing of it is run.
+ * Reads a callback answer as data. Accepted are `<callback>(<JSON>)` and the wrappers that
+ * callback services commonly send: the same behind an empty block comment, and behind an empty
+ * block comment and `typeof <callback> === 'function' &&`; each with or without a final ";" and
+ * with blanks or line breaks around. The part between the brackets must be JSON. Anything else is
+ * refused, and nothing of it is run.
  */
 export function readCallbackAnswer(text: string, callback: string): unknown {
-  let body = text.trim();
+  const name = escapeRegExp(callback);
+  const opening = new RegExp(
+    `^\\s*(?:/\\*\\*/\\s*)?(?:typeof\\s+${name}\\s*===\\s*(['"])function\\1\\s*&&\\s*)?${name}\\s*\\(`,
+  );
+  const head = opening.exec(text);
+  let body = head ? text.slice(head[0].length).trimEnd() : '';
   if (body.endsWith(';')) body = body.slice(0, -1).trimEnd();
-  const open = `${callback}(`;
-  if (!body.startsWith(open) || !body.endsWith(')')) {
+  if (!head || !body.endsWith(')')) {
     throw new SyntaxError('alerts answer is not in the callback form');
   }
-  return JSON.parse(body.slice(open.length, -1)) as unknown;
+  return JSON.parse(body.slice(0, -1)) as unknown;
 }
 
 function text(value: unknown): string {

@@ -111,6 +111,18 @@ describe('getImage', () => {
     expect(WeatherImages.getDefaultImage()).toBe('static/img/weather/clear-2.jpeg');
   });
 
+  it.each([
+    { name: 'a place without position', place: { city: 'Nowhere' } },
+    { name: 'a position of null', place: { position: null } },
+    { name: 'no place at all', place: undefined },
+  ])('answers the default picture for $name and loads nothing', async ({ place }) => {
+    const l = loader('loads');
+    imageLoader.override(l);
+    const got = WeatherImages.getImage(record(), place as never);
+    await expect(got).resolves.toBe('static/img/weather/clear-2.jpeg');
+    expect(l.loaded).toEqual([]);
+  });
+
   it('closes its log group on every path', async () => {
     imageLoader.override(loader('fails'));
     await WeatherImages.getImage(record(), ottawa);

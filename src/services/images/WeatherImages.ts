@@ -126,8 +126,17 @@ export const WeatherImages = {
   },
 
   /** The server's picture once it has loaded, or a shipped picture. Never rejects. */
-  async getImage(record: PictureRecord | null | undefined, place: PicturePlace): Promise<string> {
+  async getImage(
+    record: PictureRecord | null | undefined,
+    place: Partial<PicturePlace> | null | undefined,
+  ): Promise<string> {
     if (!record) return WeatherImages.getDefaultImage();
+    // Without a position there is no sunrise or sunset to choose the kind by.
+    const position = place?.position;
+    if (!position || typeof position !== 'object') {
+      console.warn('[IMAGES] place without position - using the default picture');
+      return WeatherImages.getDefaultImage();
+    }
     console.group('[IMAGES] - getImage');
     try {
       const icon = typeof record.icon === 'string' ? record.icon : '';
@@ -142,7 +151,7 @@ export const WeatherImages = {
         console.warn('[IMAGES] no server picture for code', record.iconCode, '- using', fallback);
         return fallback;
       }
-      const address = `${AppConfig.pictureServerBase}/weather-images/${WeatherImages.getUrl(record, place)}`;
+      const address = `${AppConfig.pictureServerBase}/weather-images/${WeatherImages.getUrl(record, { position })}`;
       console.log(`Trying image ${address}`);
       try {
         await loader.load(address, REQUEST_TIMEOUTS.picture);

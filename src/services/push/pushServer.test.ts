@@ -148,6 +148,32 @@ describe('sync against the push server', () => {
     expect(spots(await held())).toEqual(['Also gone@2.000,2.000', 'New@3.000,3.000']);
   });
 
+  it('skips malformed entries of the server list and still repairs the valid ones', async () => {
+    const list = [
+      null,
+      { lng: '-75.697', location: 'No latitude' },
+      { lat: '45.421', lng: null, location: 'No longitude' },
+      'text',
+      { lat: '1.000', lng: '1.000', location: 'Gone' },
+      { lat: '43.653', lng: '-79.383', location: 'Toronto' },
+    ];
+    const port = fakeHttp((url) => (url.includes('/subscriptions/') ? json(200, list) : json(200, { success: true })));
+    http.override(port);
+    await PushServerOps.sync([
+      place('Toronto', '43.653', '-79.383', { notifications: false }),
+      place('Ottawa', '45.421', '-75.697'),
+    ]);
+    const sent = port.calls.slice(1).map((u) => {
+      const q = new URL(u, 'http://x').searchParams;
+      return `${new URL(u, 'http://x').pathname} ${q.get('lat')},${q.get('lng')}`;
+    });
+    expect(sent).toEqual([
+      '/svc/push/unsubscribe 43.653,-79.383',
+      '/svc/push/subscribe 45.421,-75.697',
+      '/svc/push/unsubscribe 1.000,1.000',
+    ]);
+  });
+
   it('without a stored token lists nothing, and sync does no syncing', async () => {
     keyValueStore.override(memoryStore());
     await expect(PushServerOps.list()).rejects.toBe('No push notification token');

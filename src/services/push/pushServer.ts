@@ -60,6 +60,17 @@ function sameCoordinate(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
+function isCoordinate(v: unknown): v is Coordinate {
+  return (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+}
+
+/** An entry of the server's list that names a spot; anything else is skipped by the sync. */
+function isSubscription(entry: unknown): entry is PushSubscription {
+  if (typeof entry !== 'object' || entry === null) return false;
+  const { lat, lng } = entry as { lat?: unknown; lng?: unknown };
+  return isCoordinate(lat) && isCoordinate(lng);
+}
+
 function sameSpot(sub: PushSubscription, place: PushPlace): boolean {
   return sameCoordinate(sub.lat, place.position.latitude) && sameCoordinate(sub.lng, place.position.longitude);
 }
@@ -128,7 +139,11 @@ export const PushServerOps = {
       console.warn('Fetch subscriptions failed, not doing any syncing');
       return;
     }
-    const subs: PushSubscription[] = [...server];
+    // A malformed entry (null, no coordinates) cannot be matched or unsubscribed: it is left alone,
+    // and the valid ones are still repaired.
+    const subs = server.filter(isSubscription);
+    if (subs.length < server.length)
+      console.warn('[PUSH] skipping malformed subscriptions', server.length - subs.length);
 
     for (const place of places) {
       if (PushServerOps.isDynamic(place)) continue;

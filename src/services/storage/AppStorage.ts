@@ -36,24 +36,36 @@ export const AppStorage = {
     }
   },
 
-  /** Starts the write of the value's JSON text and returns at once. */
+  /**
+   * Starts the write of the value's JSON text and returns at once. A value without a JSON text
+   * (undefined) removes the key, so that a later `get` answers its default again.
+   */
   set(key: string, value: unknown): void {
     void AppStorage.write(key, value);
   },
 
   /**
-   * The write of `set`, for callers that must know its end: true once the value is stored, false
-   * when it could not be (logged). Never rejects.
+   * The write of `set`, for callers that must know its end: true once the value is stored (or,
+   * for undefined, the key removed), false when it could not be (logged). Never rejects.
    */
   write(key: string, value: unknown): Promise<boolean> {
-    let text: string;
+    let text: string | undefined;
     try {
-      text = JSON.stringify(value) ?? 'null';
+      text = JSON.stringify(value) as string | undefined;
     } catch (e) {
       console.error('Error Storage set', key, 'value is not JSON', e);
       return Promise.resolve(false);
     }
     const store = keyValueStore.get();
+    if (text === undefined) {
+      return store.remove(key).then(
+        () => true,
+        (e: unknown) => {
+          console.error('Error Storage set', key, 'removal failed', e);
+          return false;
+        },
+      );
+    }
     // Writes on the phone are announced by key only; values are never logged.
     const phone = store === phoneStore;
     if (phone) console.log(`CALLING SET on ${key}`);

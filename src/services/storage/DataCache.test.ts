@@ -38,6 +38,18 @@ describe('AppStorage', () => {
     expect(await AppStorage.get('locations')).not.toBe(place);
   });
 
+  it('set of undefined removes the key, so that get answers the default again', async () => {
+    const store = memoryStore({ pushToken: '"old-token"' });
+    keyValueStore.override(store);
+    AppStorage.set('pushToken', undefined);
+    await flush();
+    expect(store.data.has('pushToken')).toBe(false);
+    expect(await AppStorage.get('pushToken', false)).toBe(false);
+    AppStorage.set('absent', undefined);
+    await flush();
+    expect(await AppStorage.get('absent', 'default')).toBe('default');
+  });
+
   it('a failed write is only logged', async () => {
     const store = memoryStore();
     store.fail.write = { code: 1, exception: '' };

@@ -5,10 +5,11 @@ export interface FeelsLikeInput {
   feels: number | null | undefined;
   temp: number | null | undefined;
   dew: number | null | undefined;
-  /** The raw wind speed as the service gives it. */
+  /** The raw wind speed as the service gives it: km/h or mph by `t_units`, like every raw value. */
   wind: number | null | undefined;
   t_units: string | null | undefined;
-  d_units: string | null | undefined;
+  /** The system wind is shown in; the raw wind is not in it, so it plays no part here. */
+  d_units?: string | null | undefined;
 }
 
 function isNumber(v: unknown): v is number {
@@ -34,15 +35,16 @@ function windChill(t: number, v: number): number {
  * between 0 and 100 km/h, else the service's value unchanged. The result is in the entry's
  * temperature unit (a rounded °C value, or its °F equivalent).
  */
-export function calculateFeelsLike({ feels, temp, dew, wind, t_units, d_units }: FeelsLikeInput) {
+export function calculateFeelsLike({ feels, temp, dew, wind, t_units }: FeelsLikeInput) {
   let t = temp;
   let td = dew;
   let v = wind;
+  // The service answers every raw value (wind included) in the main system.
   if (t_units === 'imperial') {
     if (isNumber(t)) t = fahrenheitToCelsius(t);
     if (isNumber(td)) td = fahrenheitToCelsius(td);
+    if (isNumber(v)) v = v * 1.609;
   }
-  if (d_units === 'imperial' && isNumber(v)) v = v * 1.609;
 
   let celsius: number;
   if (isNumber(t) && isNumber(td) && t > 19) celsius = humidex(t, td);
@@ -51,5 +53,7 @@ export function calculateFeelsLike({ feels, temp, dew, wind, t_units, d_units }:
   // Math.round sends halves upward; `|| 0` turns a rounded -0 into 0
   celsius = Math.round(celsius) || 0;
 
-  return t_units === 'imperial' ? (9 * celsius) / 5 + 32 : celsius;
+  if (t_units !== 'imperial') return celsius;
+  // One decimal keeps 38 °C at 100.4 °F and drops binary noise such as 3.1999999999999993.
+  return Math.round(((9 * celsius) / 5 + 32) * 10) / 10;
 }

@@ -349,14 +349,16 @@ describe('calculateDailyCombinedValues', () => {
     precip: number | null,
     snow: number | null,
     pop: number,
-    d_units = 'metric',
+    t_units = 'metric',
     day: Partial<DayPart> = {},
   ): DailyEntry {
     const dayPart = { condition: 'Cloudy', snow: 0, precip_type: 'rain', isDay: true, ...day } as DayPart;
+    // the distance system is the opposite one, to show that it plays no part
+    const d_units = t_units === 'metric' ? 'imperial' : 'metric';
     return {
       day: dayPart,
       night: false,
-      combined: { precip, snow, pop, d_units, t_units: 'metric' } as DailyEntry['combined'],
+      combined: { precip, snow, pop, d_units, t_units } as DailyEntry['combined'],
     };
   }
 
@@ -392,6 +394,21 @@ describe('calculateDailyCombinedValues', () => {
   ])('$name', ({ e, want }) => {
     expect(WeatherService.calculateDailyCombinedValues(e)).toEqual(want);
   });
+
+  it.each([
+    { main: 'metric', distance: 'metric', want: '<1' },
+    { main: 'metric', distance: 'imperial', want: '<1' },
+    { main: 'imperial', distance: 'metric', want: '<0.1' },
+    { main: 'imperial', distance: 'imperial', want: '<0.1' },
+  ] as const)(
+    'a dry but likely day goes by the main system: main $main, distance $distance',
+    ({ main, distance, want }) => {
+      const answer = daily([{ day: { precipChance: 60 } }]);
+      answer.qpf[0] = 0;
+      const [d] = parseDailyData(answer, { main, distance });
+      expect(WeatherService.calculateDailyCombinedValues(d)).toEqual({ precip: want, snow: 0 });
+    },
+  );
 
   it('knows a blank day half from a built one', () => {
     const [d] = parseDailyData(daily([{ day: null, night: null }]), METRIC);

@@ -140,21 +140,37 @@ describe('parseMinutelyData', () => {
 });
 
 describe('calculateMinutelyPrecip', () => {
+  // The other system is set to the opposite value to show it plays no part.
+  const other = (u: string) => (u === 'metric' ? 'imperial' : 'metric');
   it.each([
-    { d_units: 'metric', rate: 0, pop: 30, want: '<1' },
-    { d_units: 'metric', rate: 0, pop: 29, want: 0 },
-    { d_units: 'metric', rate: 0.04, pop: 50, want: '<1' },
-    { d_units: 'metric', rate: 0.04, pop: 10, want: '0.0' },
-    { d_units: 'metric', rate: 2.345, pop: 80, want: '2.3' },
-    { d_units: 'metric', rate: 12.6, pop: 80, want: '13' },
-    { d_units: 'metric', rate: null, pop: 60, want: '<1' },
-    { d_units: 'imperial', rate: 0.05, pop: 10, want: '<0.1' },
-    { d_units: 'imperial', rate: 0, pop: 40, want: '<0.1' },
-    { d_units: 'imperial', rate: 0, pop: 20, want: 0 },
-    { d_units: 'imperial', rate: 0.25, pop: 90, want: 0.25 },
-  ] as const)('$d_units rate $rate with pop $pop gives $want', ({ d_units, rate, pop, want }) => {
-    const entry = { precip_rate: rate, pop, d_units, t_units: 'metric' } as MinutelyEntry;
+    { t_units: 'metric', rate: 0, pop: 30, want: '<1' },
+    { t_units: 'metric', rate: 0, pop: 29, want: 0 },
+    { t_units: 'metric', rate: 0.04, pop: 50, want: '<1' },
+    { t_units: 'metric', rate: 0.04, pop: 10, want: '0.0' },
+    { t_units: 'metric', rate: 2.345, pop: 80, want: '2.3' },
+    { t_units: 'metric', rate: 12.6, pop: 80, want: '13' },
+    { t_units: 'metric', rate: null, pop: 60, want: '<1' },
+    { t_units: 'imperial', rate: 0.05, pop: 10, want: '<0.1' },
+    { t_units: 'imperial', rate: 0, pop: 40, want: '<0.1' },
+    { t_units: 'imperial', rate: 0, pop: 20, want: 0 },
+    { t_units: 'imperial', rate: 0.25, pop: 90, want: 0.25 },
+  ] as const)('$t_units rate $rate with pop $pop gives $want', ({ t_units, rate, pop, want }) => {
+    const entry = { precip_rate: rate, pop, t_units, d_units: other(t_units) } as MinutelyEntry;
     expect(WeatherService.calculateMinutelyPrecip(entry)).toEqual({ precip: want });
+  });
+
+  it.each([
+    { main: 'metric', distance: 'metric', dry: '<1', light: '0.1' },
+    { main: 'metric', distance: 'imperial', dry: '<1', light: '0.1' },
+    { main: 'imperial', distance: 'metric', dry: '<0.1', light: '<0.1' },
+    { main: 'imperial', distance: 'imperial', dry: '<0.1', light: '<0.1' },
+  ] as const)('goes by the main system: main $main, distance $distance', ({ main, distance, dry, light }) => {
+    const [wet, drizzle] = parseMinutelyData(
+      { forecasts: [step({ precip_rate: 0, pop: 60 }), step({ precip_rate: 0.06, pop: 10 })] },
+      { main, distance },
+    );
+    expect(WeatherService.calculateMinutelyPrecip(wet)).toEqual({ precip: dry });
+    expect(WeatherService.calculateMinutelyPrecip(drizzle)).toEqual({ precip: light });
   });
 });
 

@@ -12,13 +12,16 @@ function amountText(v: number): string {
   return v < 10 ? v.toFixed(1) : v.toFixed(0);
 }
 
-/** The rain amount of a fifteen-minute step; `d_units` decides between "<1" and "<0.1". */
+/**
+ * The rain amount of a fifteen-minute step. The rate is in the main system (`t_units`) and is
+ * shown with that system's rain label, so `t_units` decides the format and "<1" or "<0.1".
+ */
 export function minutelyPrecipText(
-  entry: Pick<MinutelyEntry, 'precip_rate' | 'pop' | 'd_units'>,
+  entry: Pick<MinutelyEntry, 'precip_rate' | 'pop' | 't_units'>,
   threshold: number,
 ): { precip: PrecipAmount } {
   let r: PrecipAmount = Number(entry.precip_rate ?? 0);
-  const units = entry.d_units;
+  const units = entry.t_units;
   const pop = entry.pop ?? 0;
   if (units === 'metric' && r > 0) r = amountText(r);
   if (pop > threshold && readsAsZero(r)) r = units === 'imperial' ? '<0.1' : '<1';
@@ -26,7 +29,7 @@ export function minutelyPrecipText(
   return { precip: r };
 }
 
-/** The rain and snow amounts of a forecast day; the `d_units` of its `combined` part decides the texts. */
+/** The rain and snow amounts of a forecast day, in the main system (`t_units` of `combined`), which decides the texts. */
 export function dailyPrecipText(entry: DailyEntry, threshold: number): { precip: PrecipAmount; snow: PrecipAmount } {
   const { day, combined } = entry;
   const condition = 'condition' in day && typeof day.condition === 'string' ? day.condition : '';
@@ -46,7 +49,7 @@ export function dailyPrecipText(entry: DailyEntry, threshold: number): { precip:
     p = rest < 0 ? 0 : rest.toFixed(1);
   }
   if (readsAsZero(p) && pop > threshold && s === 0) {
-    p = combined.d_units === 'metric' ? '<1' : '<0.1';
+    p = combined.t_units === 'metric' ? '<1' : '<0.1';
   }
   if (s === 0 && snowy) s = '<1';
   return { precip: p, snow: s };

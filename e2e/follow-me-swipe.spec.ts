@@ -1,0 +1,92 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { toronto, vancouver } from './places';
+import { swipeLeft } from './touch';
+
+const visibleName = '.App-weather.visible .App-weather-banner .location-name';
+
+// The device stands in Montréal; naming its position is what makes the follow-me place arrive.
+test.use({ geolocation: { latitude: 45.5017, longitude: -73.5673 }, permissions: ['geolocation'] });
+
+/** Holds the reverse lookup of the device position until the test lets it through. */
+async function holdNaming(page: Page) {
+  let take: (r: Route) => void = () => {};
+  const held = new Promise<Route>((r) => (take = r));
+  await page.route('**/svc/geocoder/v1/reverseGeocode**', (route) => take(route));
+  return { release: async () => (await held).continue() };
+}
+
+/** Notes, every frame, the place of the slide in view and every "panelchange". */
+async function watchCarousel(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { inView: string[]; panelChanges: number[] };
+    w.inView = [];
+    w.panelChanges = [];
+    document.addEventListener('panelchange', (e) => w.panelChanges.push((e as CustomEvent<number>).detail));
+    const look = () => {
+      const slide = document.elementFromPoint(195, 300)?.closest('.app-location');
+      const name = slide?.querySelector('.location-name')?.textContent ?? '';
+      if (name && w.inView.at(-1) !== name) w.inView.push(name);
+      requestAnimationFrame(look);
+    };
+    look();
+  });
+}
+
+const watched = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as { inView: string[]; panelChanges: number[] };
+    return { inView: w.inView, panelChanges: w.panelChanges };
+  });
+
+test.describe('a swipe while the follow-me place is first located', () => {
+  for (const when of ['while the slide still moves', 'while the selection waits for rest'] as const) {
+    test(`the place swiped to stays selected when the follow-me place arrives ${when}`, async ({ page, sandbox }) => {
+      const naming = await holdNaming(page);
+      await sandbox.seed(page, { locations: [toronto, vancouver] });
+      await page.goto('/#/');
+      await expect(page.locator(visibleName)).toHaveText('Toronto');
+      await watchCarousel(page);
+      await swipeLeft(page);
+      if (when === 'while the selection waits for rest') {
+        await expect(page.locator('body')).not.toHaveClass(/swipping/);
+      }
+      await naming.release();
+      await expect(page.locator(visibleName)).toHaveText('Vancouver');
+      await expect.poll(async () => (await watched(page)).panelChanges).toEqual([2]);
+      const stored = await page.evaluate(() => ({
+        selected: localStorage.getItem('selected'),
+        cities: (JSON.parse(localStorage.getItem('locations')!) as { city: string; dynamic?: boolean }[]).map((p) =>
+          p.dynamic ? '*' : p.city,
+        ),
+      }));
+      expect(stored).toEqual({ selected: '2', cities: ['*', 'Toronto', 'Vancouver'] });
+      // The carousel never went back to Toronto once Vancouver was in view.
+      expect((await watched(page)).inView).toEqual(['Toronto', 'Vancouver']);
+      await expect(page.locator(visibleName)).toHaveText('Vancouver');
+    });
+  }
+
+  test('the first start asks the feeds of the visible place once, though the follow-me place goes in front', async ({
+    page,
+    sandbox,
+  }) => {
+    const naming = await holdNaming(page);
+    // Weather and alerts answer slowly, so that the panel is still loading when the carousel is rebuilt.
+    await sandbox.fault('weather', { mode: 'delay', delayMs: 800, times: 1 });
+    await sandbox.fault('alerts', { mode: 'delay', delayMs: 800, times: 1 });
+    await sandbox.seed(page, { locations: [toronto] });
+    await page.goto('/#/');
+    await expect.poll(async () => (await sandbox.requests({ service: 'weather' })).length).toBe(1);
+    await naming.release();
+    await expect(page.locator(visibleName)).toHaveText('Toronto');
+    await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('locations')!) as unknown[]).length))
+      .toBe(2);
+    await page.waitForTimeout(500);
+    const weather = (await sandbox.requests({ service: 'weather' })).map((r) => r.path.split('/').pop());
+    expect(weather).toEqual(['fifteenminute.json', '15day', 'wwir.json']);
+    expect(await sandbox.requests({ service: 'alerts' })).toHaveLength(1);
+  });
+});
