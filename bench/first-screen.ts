@@ -99,7 +99,8 @@ async function bannerStart(browser: Browser, cached: boolean): Promise<number> {
   await page.locator('.App-weather.visible .temperature').waitFor();
   if (!cached) {
     await page.evaluate(() => {
-      for (const k of Object.keys(localStorage)) if (k.startsWith('weather') || k.startsWith('alerts')) localStorage.removeItem(k);
+      for (const k of Object.keys(localStorage))
+        if (k.startsWith('weather') || k.startsWith('alerts')) localStorage.removeItem(k);
     });
   }
   const cdp = await context.newCDPSession(page);

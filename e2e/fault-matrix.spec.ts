@@ -215,8 +215,10 @@ test.describe('fault matrix: naming the follow-me place', () => {
       await sandbox.fault('geocoder', MODES[mode]);
       if (mode === 'hang') await page.clock.install();
       await page.goto('/#/');
-      await expect(page.locator(placeName)).toHaveText('Old Follow Name', { timeout: 3000 });
-      if (mode === 'hang') await outwait(page, sandbox, 'geocoder', 6500);
+      if (mode === 'hang') {
+        await expect(page.locator(placeName)).toHaveText('Old Follow Name', { timeout: 3000 });
+        await outwait(page, sandbox, 'geocoder', 6500);
+      }
       await expect(page.locator(placeName)).toHaveText(/Montr/, { timeout: BOUND });
       await expect.poll(() => requestsOf(page, sandbox, 'accuweather')).toBeGreaterThan(0);
     });

@@ -70,6 +70,7 @@ test('soak: two places, swipes and pulls for a while', async ({ page, sandbox })
   let views = 0;
   let radar = false;
   while (Date.now() - startedAt < SOAK_MS) {
+    if (process.env.SOAK_DEBUG) console.log('round', rounds, page.url());
     await swipeLeft(page);
     await expect(page.locator(visibleName)).toHaveText('Toronto');
     views += await visitForecastViews(page);

@@ -138,6 +138,31 @@ describe('root state load', () => {
     expect(locate).not.toHaveBeenCalled();
   });
 
+  it("reads ahead the first screen's place before the first state, and only for the first load", async () => {
+    const seen: string[] = [];
+    const places = [place('A', '1', '1'), place('B', '2', '2')];
+    const { root } = setup(
+      { locations: places },
+      { warmUp: async (p) => void seen.push(`${p.city} ${root.state.locations === undefined ? 'before' : 'after'}`) },
+    );
+    await root._getSavedStateFromStorage();
+    await root._getSavedStateFromStorage();
+    expect(seen).toEqual(['A before']);
+  });
+
+  it('a load that reads back what is shown renders nothing anew', async () => {
+    const { root } = setup({ locations: [place('A', '1', '1')], units: 'imperial' });
+    await root._getSavedStateFromStorage();
+    const renders = vi.fn();
+    root.subscribe(renders);
+    const before = root.state;
+    await root._getSavedStateFromStorage();
+    expect(renders).not.toHaveBeenCalled();
+    expect(root.state).toBe(before);
+    root._changeOpacity(0.5);
+    expect(renders).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the selected index across loads but starts at the first place after a restart', async () => {
     const places = [place('A', '1', '1'), place('B', '2', '2'), place('C', '3', '3')];
     const { root } = setup({ locations: places, selected: 2 });

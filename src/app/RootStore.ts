@@ -31,6 +31,8 @@ export interface RootDeps {
   dialogs(): ConfirmDialog | undefined;
   reportError(message: string): void;
   testSubscribers: readonly string[];
+  /** Reads ahead what the first screen shows of a place (its cached weather); optional. */
+  warmUp?(place: SavedLocation): Promise<void>;
 }
 
 export function isFollowMe(place: SavedLocation | undefined): boolean {
@@ -43,6 +45,17 @@ export function dropLaterFollowMe(list: SavedLocation[]): SavedLocation[] {
 }
 
 type Listener = () => void;
+
+/** Whether every key of the patch already holds an equal value (records compared by content). */
+function sameValues(state: AppRootState, patch: Partial<AppRootState>): boolean {
+  return (Object.keys(patch) as Array<keyof AppRootState>).every((key) => {
+    const a = state[key];
+    const b = patch[key];
+    if (a === b) return true;
+    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+    return JSON.stringify(a) === JSON.stringify(b);
+  });
+}
 
 /**
  * The state of the app's root: the place list, the selected index and the settings, loaded from
@@ -72,6 +85,15 @@ export class RootStore {
     for (const l of this.listeners) l();
   }
 
+  /**
+   * `setState` for what the loads read back from storage: at start-up and on resume that is
+   * mostly what is shown already, and then no screen needs to render anew.
+   */
+  protected _applyLoaded(patch: Partial<AppRootState>): void {
+    if (this.state.locations !== undefined && sameValues(this.state, patch)) return;
+    this.setState(patch);
+  }
+
   /** Changes `selected` without a render and without storing it. */
   setSelectedInPlace(index: number): void {
     (this.state as AppRootState).selected = index;
@@ -84,6 +106,11 @@ export class RootStore {
     let { locations, pushToken } = stored;
 
     let selected = this.state.selected !== false ? this.state.selected : 0;
+    // Before the first screen: its place's cached weather, so that it is drawn in the first render.
+    const first = this.state.locations === undefined ? locations[selected] : undefined;
+    if (first && this.deps.warmUp) {
+      await this.deps.warmUp(first).catch((e: unknown) => console.warn('read-ahead failed', e));
+    }
     const stateOf = (list: SavedLocation[], index: number): AppRootState => ({
       locations: list,
       selected: index,
@@ -112,7 +139,7 @@ export class RootStore {
     locations = dropLaterFollowMe(locations);
     BackgroundLocation.start(pushToken);
 
-    this.setState(stateOf(locations, selected));
+    this._applyLoaded(stateOf(locations, selected));
     return this.loaded;
   };
 
@@ -231,7 +258,7 @@ export class RootStore {
         : this._placeFollowMe(list, selected, here, followme);
     if (next.locations[next.selected] === undefined) next.selected = 0;
     AppStorage.set('locations', next.locations);
-    if (this.state.locations) this.setState({ locations: next.locations, selected: next.selected });
+    if (this.state.locations) this._applyLoaded({ locations: next.locations, selected: next.selected });
     else this.setState({ locations: next.locations } as Partial<AppRootState>);
   };
 

@@ -30,6 +30,7 @@ export const panelServices: PanelServices = {
   cacheGet: (name, age) => DataCache.get(name, age),
   cacheGetLast: (name) => DataCache.getLast(name),
   cacheSet: (name, value) => DataCache.set(name, value),
+  cacheTakePreloaded: (name) => DataCache.takePreloaded(name),
   fetchMinutely: (r) => WeatherService.fetchMinutely(r),
   fetchDailyForecast: (r) => WeatherService.fetchDailyForecast(r),
   fetchWWIR: (r) => WeatherService.fetchWWIR(r),
@@ -49,12 +50,16 @@ export const panelServices: PanelServices = {
 
 /** The weather of one saved place: alerts bar, banner and forecasts. */
 export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHandle> }) {
-  const [state, setState] = useState<PanelState>({ display: false, alerts: false });
   const logicRef = useRef<WeatherPanelLogic | null>(null);
+  const stateRef = useRef<(s: PanelState) => void>(() => {});
   if (logicRef.current === null) {
-    logicRef.current = new WeatherPanelLogic(props.location, props.units, props.visible, panelServices, setState);
+    logicRef.current = new WeatherPanelLogic(props.location, props.units, props.visible, panelServices, (s) =>
+      stateRef.current(s),
+    );
   }
   const logic = logicRef.current;
+  const [state, setState] = useState<PanelState>(() => logic.snapshot);
+  stateRef.current = setState;
 
   useImperativeHandle(ref, () => ({ _forceRefresh: () => logic._forceRefresh() }), [logic]);
 

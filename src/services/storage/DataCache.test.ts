@@ -268,3 +268,35 @@ describe('DataCache with damaged or full storage', () => {
     expect(await DataCache.get(name, 600_000, () => T0)).toEqual(value);
   });
 });
+
+describe('DataCache read-ahead', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('hands a fresh entry out once, and nothing for a stale, damaged or late one', async () => {
+    const report = { code: 32, condition: 'Sunny' };
+    keyValueStore.override(
+      memoryStore({
+        ...Object.fromEntries(Object.entries(entryOf('user-weather-1-2', report, 0))),
+        ...Object.fromEntries(Object.entries(entryOf('user-weather-3-4', report, 700_000))),
+        ...Object.fromEntries(Object.entries(entryOf('user-weather-5-6', 'Sunny', 0))),
+      }),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const n of ['1-2', '3-4', '5-6']) await DataCache.preload(`user-weather-${n}`, 600_000);
+    expect(DataCache.takePreloaded('user-weather-1-2')).toEqual(report);
+    expect(DataCache.takePreloaded('user-weather-1-2')).toBeUndefined();
+    expect(DataCache.takePreloaded('user-weather-3-4')).toBeUndefined();
+    expect(DataCache.takePreloaded('user-weather-5-6')).toBeUndefined();
+    vi.useFakeTimers({ now: Date.now() });
+    await DataCache.preload('user-weather-1-2', 600_000);
+    vi.advanceTimersByTime(5001);
+    expect(DataCache.takePreloaded('user-weather-1-2')).toBeUndefined();
+  });
+});
+
+function entryOf(name: string, value: unknown, ageMs: number): Record<string, string> {
+  return {
+    [`${name}-data`]: JSON.stringify(value),
+    [`${name}-updated_on`]: JSON.stringify(new Date(Date.now() - ageMs)),
+  };
+}

@@ -1,8 +1,11 @@
 import { AppStorage } from './AppStorage';
 import { isValidCacheValue } from './storedRecords';
 
+/** "14:05:09" in local time. Not `toLocaleTimeString`: its first call sets up the locale data, a
+ * cost of tens of milliseconds on a phone, at the very moment the first screen is drawn. */
 function clockTime(d: Date): string {
-  return d.toLocaleTimeString();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
 }
 
 /** Entries whose write failed (storage full): kept for this run so the app need not ask again. */
@@ -12,6 +15,11 @@ function fromMemory<T>(name: string): { savedAt: number; value: T } | undefined 
   const entry = unstored.get(name);
   return entry && { savedAt: entry.savedAt, value: JSON.parse(entry.text) as T };
 }
+
+/** Entries read ahead of their reader (the first screen's bundle), each handed out once. */
+const preloaded = new Map<string, { value: unknown; at: number }>();
+/** A read-ahead not taken within this many ms is dropped: its reader has gone elsewhere. */
+const PRELOAD_KEEP_MS = 5000;
 
 /** A value read back: false (and a warning) when it is not the record its name stands for. */
 function checked<T>(name: string, value: T | null): T | false {
@@ -102,8 +110,25 @@ export const DataCache = {
     }
   },
 
+  /**
+   * Reads a fresh entry ahead of the screen that will show it, so that the screen can draw it in
+   * its first render (`takePreloaded`). Never rejects.
+   */
+  async preload(name: string, maxAgeMs: number): Promise<void> {
+    const value = await DataCache.get(name, maxAgeMs);
+    if (value !== false) preloaded.set(name, { value, at: Date.now() });
+  },
+
+  /** The entry read by `preload`, once; undefined when there is none (or it was taken). */
+  takePreloaded<T = unknown>(name: string): T | undefined {
+    const entry = preloaded.get(name);
+    preloaded.delete(name);
+    return entry && Date.now() - entry.at <= PRELOAD_KEEP_MS ? (entry.value as T) : undefined;
+  },
+
   /** Forgets the entries kept in memory (tests). */
   _forgetUnstored(): void {
     unstored.clear();
+    preloaded.clear();
   },
 };
