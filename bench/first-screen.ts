@@ -13,6 +13,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startSandbox } from '../sandbox/server';
+import playwrightConfig from '../playwright.config';
 
 const RUNS = Math.max(5, Number(process.env.RUNS ?? 5));
 const THROTTLE = 4;
@@ -44,7 +45,8 @@ const place = {
   country: 'CA',
   position: { latitude: '45.421', longitude: '-75.69' },
 };
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// The Chromium that the browser tests find (CHROMIUM_PATH, or one on the PATH).
+const executablePath = playwrightConfig.use?.launchOptions?.executablePath;
 const sandbox = await startSandbox({ port: 0, distDir: dist });
 const BLANK = `${sandbox.url}/__bench-blank`;
 

@@ -39,14 +39,17 @@ test.describe('app header and drawer', () => {
       ['Settings', /#\/settings$/],
       ['Radar', /#\/radar$/],
       ['Locations', /#\/places$/],
-      ['Alerts', /#\/\?alerts=1$/],
+      // The alerts bar of the shown place takes the query off the address as it opens.
+      ['Alerts', /#\/$/],
       ['Home', /#\/$/],
     ] as const) {
       await test.step(text, async () => {
         // The other screens are placeholders without a header: start each link from the dashboard.
         await page.goto('/#/');
         await page.getByRole('button', { name: 'menu' }).tap();
-        await drawer.getByRole('link', { name: text, exact: true }).tap();
+        const link = drawer.getByRole('link', { name: text, exact: true });
+        if (text === 'Alerts') await expect(link).toHaveAttribute('href', '#/?alerts=1');
+        await link.tap();
         await expect(page).toHaveURL(url);
         await expect(drawer).toBeHidden();
       });

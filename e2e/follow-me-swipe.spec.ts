@@ -1,7 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { toronto, vancouver } from './places';
-import { swipeLeft } from './touch';
+import { swipeLeft, touchDrag } from './touch';
 
 const visibleName = '.App-weather.visible .App-weather-banner .location-name';
 
@@ -66,6 +66,23 @@ test.describe('a swipe while the follow-me place is first located', () => {
       await expect(page.locator(visibleName)).toHaveText('Vancouver');
     });
   }
+
+  test.describe('on a phone on its side', () => {
+    test.use({ viewport: { width: 844, height: 390 } });
+
+    test('the place swiped to stays selected when the follow-me place arrives', async ({ page, sandbox }) => {
+      const naming = await holdNaming(page);
+      await sandbox.seed(page, { locations: [toronto, vancouver] });
+      await page.goto('/#/');
+      await expect(page.locator(visibleName)).toHaveText('Toronto');
+      await touchDrag(page, { x: 700, y: 60 }, { x: 150, y: 62 });
+      await naming.release();
+      await expect(page.locator(visibleName)).toHaveText('Vancouver');
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('selected'))).toBe('2');
+      await page.waitForTimeout(1000);
+      await expect(page.locator(visibleName)).toHaveText('Vancouver');
+    });
+  });
 
   test('the first start asks the feeds of the visible place once, though the follow-me place goes in front', async ({
     page,

@@ -36,6 +36,14 @@ test.describe('resume and push messages', () => {
     sandbox,
   }) => {
     await page.addInitScript(() => {
+      // Every address written without a history entry.
+      const replaced: string[] = [];
+      (window as unknown as { replaced: string[] }).replaced = replaced;
+      const replaceState = history.replaceState.bind(history);
+      history.replaceState = (data, unused, url) => {
+        replaced.push(String(url));
+        replaceState(data, unused, url);
+      };
       // The phone's confirm dialog: record what is asked and answer "Display".
       const asked: unknown[] = [];
       (window as unknown as { asked: unknown[] }).asked = asked;
@@ -61,7 +69,12 @@ test.describe('resume and push messages', () => {
       { message: 'Snowfall warning', title: 'Toronto', buttons: ['Dismiss', 'Display'] },
     ]);
     expect(await page.evaluate(() => localStorage.getItem('selected'))).toBe('1');
-    expect(page.url()).toMatch(/#\/\?alerts=1$/);
-    expect(page.url().match(/\?alerts=1/g)).toHaveLength(1);
+    // The root asked for the alerts once, and Toronto's alerts bar opened and took the query off.
+    const replaced = await page.evaluate(() => (window as unknown as { replaced: string[] }).replaced);
+    expect(replaced.filter((url) => url.includes('alerts=1'))).toEqual([expect.stringMatching(/#\/\?alerts=1$/)]);
+    const alerts = page.locator('.App-weather.visible').getByRole('region', { name: 'Alerts' });
+    await expect(alerts).toHaveClass(/\bopen\b/);
+    await expect(alerts.locator('.alert-title')).toHaveText('Severe thunderstorm watch in effect');
+    await expect(page).toHaveURL(/#\/$/);
   });
 });

@@ -21,7 +21,7 @@ test.describe('route table', () => {
     await expect(page.locator(banner)).toHaveText('Ottawa');
     expect(page.url()).toMatch(/#\/dashboard\?forecast=hourly$/);
     await page.goto('/#/alerts/123');
-    await expect(page.getByLabel('AlertsWidget')).toBeAttached();
+    await expect(page.getByRole('main', { name: 'Alerts' })).toContainText('Loading Alerts ...');
     for (const path of ['/onboarding', '/test', '/places']) {
       await page.goto(`/#${path}`);
       await expect(page.getByRole('main', { name: 'Places' })).toBeVisible();

@@ -16,6 +16,7 @@ export function sandboxControl(base: string) {
     reset: () => post('/reset', {}),
     fault: (service: string, fault: Fault) => post('/fault', { service, ...fault }),
     clock: (now: number | null) => post('/clock', { now }),
+    configure: (service: string, options: Record<string, unknown>) => post(`/configure/${service}`, options),
     async requests(filter: { service?: string; path?: string } = {}): Promise<RecordedRequest[]> {
       const q = new URLSearchParams(filter as Record<string, string>);
       const res = await fetch(`${base}/__sandbox/requests?${q}`);

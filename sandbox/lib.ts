@@ -24,6 +24,8 @@ export interface SandboxService {
   reset?(): void;
   /** What tests may read back of the state. */
   inspect?(): unknown;
+  /** Switches a behaviour of the service beyond the faults (reset puts it back). */
+  configure?(options: Record<string, unknown>): unknown;
 }
 
 export function sendJson(res: Res, status: number, body: unknown, headers: Record<string, string> = {}): void {

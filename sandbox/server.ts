@@ -106,6 +106,12 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         requests.filter((r) => (!service || r.service === service) && (!prefix || r.path.startsWith(prefix))),
       );
     }
+    const configure = /^\/configure\/([\w-]+)$/.exec(path);
+    if (configure) {
+      const s = services.find((x) => x.name === configure[1]);
+      if (!s?.configure) return sendJson(res, 404, { error: 'no such configurable service' });
+      return sendJson(res, 200, s.configure(data) ?? null);
+    }
     const state = /^\/state\/([\w-]+)$/.exec(path);
     if (state) {
       const s = services.find((x) => x.name === state[1]);

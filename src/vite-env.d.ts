@@ -26,6 +26,7 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_SENDER_ID?: string;
   readonly VITE_PUSH_WEB_ENDPOINT?: string;
   readonly VITE_TEST_PUSH_SUBSCRIBERS?: string;
+  readonly VITE_PROXY_RADAR_API?: string;
 }
 
 interface ImportMeta {

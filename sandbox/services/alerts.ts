@@ -97,6 +97,49 @@ export const ALERT_AREAS: AlertArea[] = [
     ],
   },
   {
+    location: 'Québec',
+    latitude: 46.81,
+    longitude: -71.21,
+    radiusKm: 40,
+    items: [
+      {
+        level: 2,
+        headline: 'Wind warning in effect',
+        description:
+          'Strong northeasterly winds gusting to 90 km/h are expected along the river tonight.\nLoose objects may be tossed by the wind.\nMore: https://weather.gc.ca/warnings/index_e.html?prov=qc',
+        minutesAgo: 50,
+      },
+      {
+        level: 'c62828',
+        headline: 'Nimbrel update: ice on the roads',
+        description:
+          'Reports from our members show icy roads across the region this evening.\nTell us what you see with "Report Weather". https://nimbrel.app/updates',
+        minutesAgo: 15,
+      },
+      {
+        level: 3,
+        headline: 'Freezing rain warning in effect',
+        description:
+          'Freezing rain is expected to begin this evening, with ice accretion of 5 to 10 mm.\nUtility outages and slippery roads are likely.\nMore: https://weather.gc.ca/warnings/index_e.html?prov=qc',
+        minutesAgo: 40,
+      },
+    ],
+  },
+  {
+    location: 'City of Edmonton - St. Albert - Sherwood Park',
+    latitude: 53.55,
+    longitude: -113.49,
+    radiusKm: 50,
+    items: [
+      {
+        level: 0,
+        headline: 'Snowfall warning ended',
+        description: 'The snow has tapered off to light flurries.',
+        minutesAgo: 35,
+      },
+    ],
+  },
+  {
     location: 'City of Winnipeg',
     latitude: 49.9,
     longitude: -97.14,

@@ -1,9 +1,11 @@
 import type { SandboxService } from '../lib';
 import { pushService } from './push';
+import { radarServices } from './radar';
 import { accuweatherService } from './accuweather';
 import { alertsService } from './alerts';
 import { corsService } from './cors';
 import { geocoderService } from './geocoder';
+import { graphService } from './graph';
 import { picturesService } from './pictures';
 import { siteService } from './site';
 import { weatherServices } from './weather';
@@ -17,5 +19,8 @@ export const services: SandboxService[] = [
   alertsService,
   picturesService,
   corsService,
+  graphService,
+  // The radar services extend the forecast API's prefixes, so they come first.
+  ...radarServices(),
   ...weatherServices(),
 ];

@@ -95,11 +95,16 @@ describe('the climate of the weather model', () => {
     expect(Math.abs(other.tempC - model.stateAt(45.5, -73.567, t).tempC)).toBeLessThan(15);
   });
 
-  it('lets the maritime rain show on the radar exactly where the feeds have it', () => {
+  it('brings the west coast its rain in storms that a radar picture of the coast finds too', () => {
     const t = Date.UTC(2026, DEC, 26, 20);
-    for (let h = 0; h < 48; h += 3) {
+    let wetHours = 0;
+    for (let h = 0; h < 48; h += 1) {
       const when = t + h * HOUR;
-      expect(model.precipitationAt(49.282, -123.12, when)).toBe(model.stateAt(49.282, -123.12, when).precipMmH);
+      const here = model.stateAt(49.282, -123.12, when).precipMmH;
+      const onRadar = model.precipitationFrom(model.stormsInBox(49, -123.5, 49.5, -122.7, when), 49.282, -123.12, when);
+      expect(onRadar, new Date(when).toISOString()).toBe(here);
+      if (here > 0) wetHours += 1;
     }
+    expect(wetHours).toBeGreaterThan(0);
   });
 });

@@ -2,7 +2,7 @@
  * One deterministic model of the world's weather, from which every sandbox feed is derived:
  * storm cells that are born, drift with the prevailing winds and die; a temperature field with
  * a climatology of latitude, coast or inland, season and time of day (climate.ts) with travelling
- * anomalies; the rain bands of a west coast in winter; humidity, wind, pressure and cloud.
+ * anomalies; the long rain bands that a west coast gets in winter; humidity, wind, pressure, cloud.
  * The state at (lat, lon, time) depends only on the seed, never on when it is asked for, so the
  * fifteen-minute, hourly, daily and when-will-it-rain feeds (and radar pictures) agree.
  * Units inside the model: °C, km/h, hPa, km, mm/h of liquid water, cm/h of snow.
@@ -23,6 +23,8 @@ const ROWS = 180 / CELL_DEG;
 const COLS = 360 / CELL_DEG;
 const KM_PER_DEG = 111.2;
 const MAX_SPEED_KMH = 70;
+/** Rain bands born per grid cell and generation on a west coast in the depth of its winter. */
+const BAND_BIRTHS = 2.4;
 
 export interface Storm {
   id: string;
@@ -183,6 +185,37 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
         texture: Math.floor(r() * 1e6),
       });
     }
+    // A west coast in winter: the westerlies bring long bands of mostly light to moderate rain
+    // in from the sea, several a day (Vancouver in December is wet about half the time).
+    const cellLon = -180 + (col + 0.5) * CELL_DEG;
+    const bands = BAND_BIRTHS * maritimeWetness(cellLat, cellLon, epoch * EPOCH_MS + EPOCH_MS / 2);
+    for (let k = 0; k < 3; k++) {
+      const r = stream(Math.floor(unit(seed, epoch, row, col, 100 + k) * 4294967296));
+      if (r() >= bands - k) continue;
+      const z0 = Math.sin(rad(-90 + row * CELL_DEG));
+      const z1 = Math.sin(rad(-90 + (row + 1) * CELL_DEG));
+      const lat0 = (Math.asin(z0 + (z1 - z0) * r()) * 180) / Math.PI;
+      const lon0 = -180 + (col + r()) * CELL_DEG;
+      const wind = prevailingWind(lat0);
+      const toward = rad(wind.from + 180 + (r() - 0.5) * 40);
+      const speed = wind.speed * (1 + r() * 1.2);
+      const majorKm = 170 + 200 * r();
+      list.push({
+        id: `${seed}-${key}-band${k}`,
+        lat0,
+        lon0,
+        born: epoch * EPOCH_MS + r() * EPOCH_MS,
+        lifeMs: MAX_LIFE_MS * (0.6 + 0.4 * r()),
+        majorKm,
+        minorKm: majorKm / (2.5 + 2 * r()),
+        // Lying from south-west to north-east, as fronts coming in from the Pacific do.
+        angle: rad(25 + 40 * r()),
+        peakMmH: 1.2 + 3.5 * r() * r(),
+        eastKmh: speed * Math.sin(toward),
+        northKmh: speed * Math.cos(toward),
+        texture: Math.floor(r() * 1e6),
+      });
+    }
     if (births.size > 200_000) births.clear();
     births.set(key, list);
     return list;
@@ -220,7 +253,12 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
     return Math.hypot(x, y);
   }
 
-  const reach = (s: Storm) => 2.2 * s.majorKm + (MAX_SPEED_KMH * s.lifeMs) / HOUR;
+  // How far from its birth place a storm's shield can reach: its own drift over its life (near
+  // the poles, where a degree of longitude shrinks, the fastest drift of any storm).
+  const reach = (s: Storm) => {
+    const speed = Math.abs(s.lat0) > 60 ? MAX_SPEED_KMH : Math.hypot(s.eastKmh, s.northKmh);
+    return 2.5 * s.majorKm + (speed * s.lifeMs) / HOUR;
+  };
   const rowOf = (lat: number) => Math.floor((clamp(lat, -89.999, 89.999) + 90) / CELL_DEG);
   // A storm travels at most about 1300 km (12 degrees) from where it was born.
   const ROW_REACH = 2;
@@ -267,7 +305,6 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
         const grain = 0.55 + 0.45 * noise3(s.texture, u * 2.2, v * 2.2, (t - s.born) / (2 * HOUR));
         total += s.peakMmH * life * Math.exp(-1.6 * d2) * grain;
       }
-      total += maritimeRain(lat, lon, t);
       total = Math.min(total, 90);
       // Below 0.1 mm/h nothing falls: the threshold at which every feed calls a time wet (its
       // icon, its chance, the when-will-it-rain phrase), so a rate is never shown under a dry sky.
@@ -372,19 +409,6 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
     return d >= 1 ? 0 : (1 - d * d) * life;
   }
 
-  /**
-   * The rain bands that the westerlies bring to a west coast in winter: about half the hours wet,
-   * mostly light to moderate rain, moving inland with the wind. Nothing elsewhere.
-   */
-  function maritimeRain(lat: number, lon: number, t: number): number {
-    const wet = maritimeWetness(lat, lon, t);
-    if (wet === 0) return 0;
-    const [X, Y, Z] = sphere(lat, lon, 450);
-    const drift = t / (14 * HOUR);
-    const band = noise3(seed + 61, X - drift, Y + drift * 0.4, Z);
-    return wet * 4 * Math.max(0, band + 0.08);
-  }
-
   /** Air temperature, °C: the climatology of the place, travelling anomalies, rain cooling. */
   function temperature(lat: number, lon: number, t: number, precip: number, cloud: number): number {
     const [X, Y, Z] = sphere(lat, lon, 2500);
@@ -397,7 +421,8 @@ export function createWeatherModel(seed: number = DEFAULT_SEED): WeatherModel {
   return model;
 }
 
-function typeOf(tempC: number): 'rain' | 'snow' | 'precip' {
+/** Snow, a mix or rain by the air temperature, as every feed decides it. */
+export function typeOf(tempC: number): 'rain' | 'snow' | 'precip' {
   if (tempC <= 0.5) return 'snow';
   if (tempC <= 2.5) return 'precip';
   return 'rain';

@@ -3,7 +3,7 @@ import type { Location as RouterLocation, PathMatch } from 'react-router';
 import { hasBridge } from '../platform/bridge';
 import { RootStore, type RootDeps } from './RootStore';
 import type { AppHistory, RootCallbacks, ScreenProps } from './screenProps';
-import { screens } from './screenRegistry';
+import { preloadScreens, screens } from './screenRegistry';
 import type { AppRootState, ViewName } from './types';
 import { UnitsContext } from './UnitsContext';
 import { effectiveView, screenFor, selectedPlace } from './views';
@@ -39,6 +39,8 @@ function callbacksOf(store: RootStore): RootCallbacks {
     onSnowAnimationChange: store._changeSnowAnimation,
   };
 }
+
+const PRELOAD_DELAY_MS = 3000;
 
 /** The one component that every route renders: it owns the places and the settings. */
 export function AppRoot(props: AppRootProps) {
@@ -77,7 +79,10 @@ export function AppRoot(props: AppRootProps) {
     const orientation = typeof screen !== 'undefined' ? screen.orientation : undefined;
     orientation?.addEventListener('change', onTurn);
     onResume();
+    // The screens that load on demand are fetched once the first screen is up.
+    const preload = setTimeout(preloadScreens, PRELOAD_DELAY_MS);
     return () => {
+      clearTimeout(preload);
       document.removeEventListener('app-resume', onResume);
       document.removeEventListener('app-pause', store._handlePause);
       document.removeEventListener('pushnotification', onPush);

@@ -10,6 +10,13 @@ function setting(value: string | undefined): string {
   return (value ?? '').trim();
 }
 
+/** A yes/no setting: "false", "0", "no" or "off" turn it off; empty or absent keeps the default. */
+function flag(value: string | undefined, fallback: boolean): boolean {
+  const text = setting(value).toLowerCase();
+  if (text === '') return fallback;
+  return !['false', '0', 'no', 'off'].includes(text);
+}
+
 function list(value: string | undefined): string[] {
   return setting(value)
     .split(',')
@@ -65,7 +72,9 @@ export interface AppConfigShape {
   readonly graphApiBase: string;
   readonly graphPageId: string;
   readonly graphAccessToken: string;
+  /** CARTO's base-map tile host with its subdomain placeholder; the style path follows it. */
   readonly cartoTiles: string;
+  /** OpenStreetMap's tile host with its subdomain placeholder. */
   readonly osmTiles: string;
   /** Address of MapKit JS; empty means the built-in stand-in map and geocoder. */
   readonly mapkitJsUrl: string;
@@ -95,7 +104,7 @@ export const AppConfig: AppConfigShape = Object.freeze({
   TwcApiKey: setting(env.VITE_TWC_API_KEY),
   ACCU_WEATHER_KEY: setting(env.VITE_ACCU_WEATHER_KEY),
   PROXY_WEATHER_API: true,
-  PROXY_RADAR_API: true,
+  PROXY_RADAR_API: flag(env.VITE_PROXY_RADAR_API, true),
   AnalyticsID: setting(env.VITE_ANALYTICS_ID),
   MAPKIT_TOKEN: setting(env.VITE_MAPKIT_TOKEN),
   pushSenderID: setting(env.VITE_PUSH_SENDER_ID),

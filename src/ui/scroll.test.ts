@@ -54,4 +54,17 @@ describe('animateScrollTo', () => {
     expect(sets[0]).toBeGreaterThan(290);
     expect(sets[sets.length - 1]).toBe(0);
   });
+
+  it('stops where it is when its stop function is called, and never calls back', () => {
+    const { el, sets } = element();
+    const done = vi.fn();
+    const stop = animateScrollTo(el, 400, 350, done);
+    vi.advanceTimersByTime(100);
+    stop();
+    const reached = sets.length;
+    vi.advanceTimersByTime(1000);
+    expect(sets).toHaveLength(reached);
+    expect(el.scrollTop).toBeLessThan(400);
+    expect(done).not.toHaveBeenCalled();
+  });
 });

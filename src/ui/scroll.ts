@@ -10,17 +10,20 @@ const STEP_MS = 20;
 
 /**
  * Scrolls the element's vertical offset to `target` over `duration` ms in steps of 20 ms, the
- * first at once, then calls `done`. A running animation is not stopped by a second one.
+ * first at once, then calls `done`. A running animation is not stopped by a second one. Answers
+ * a function that stops this animation (for a screen that goes away meanwhile).
  */
-export function animateScrollTo(element: HTMLElement, target: number, duration: number, done?: () => void): void {
+export function animateScrollTo(element: HTMLElement, target: number, duration: number, done?: () => void): () => void {
   const start = element.scrollTop;
   const change = target - start;
   let elapsed = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const step = () => {
     elapsed += STEP_MS;
     element.scrollTop = easeInOutQuad(elapsed, start, change, duration);
-    if (elapsed < duration) setTimeout(step, STEP_MS);
+    if (elapsed < duration) timer = setTimeout(step, STEP_MS);
     else done?.();
   };
   step();
+  return () => clearTimeout(timer);
 }

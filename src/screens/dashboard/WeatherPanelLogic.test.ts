@@ -267,4 +267,19 @@ describe('weather panel loading', () => {
     await Promise.all([panel(s).logic._getWeatherData(), imperial._getWeatherData()]);
     expect(calls.filter((c) => c === 'minutely')).toHaveLength(3);
   });
+
+  it.each([
+    { name: 'a report', stored: { code: 12, condition: 'Rain' }, shown: { code: 12, condition: 'Rain' } },
+    { name: 'a code past the tables', stored: { code: 60, condition: 'Rain' }, shown: false },
+    { name: 'a code as text', stored: { code: '12', condition: 'Rain' }, shown: false },
+    { name: 'no condition', stored: { code: 12 }, shown: false },
+    { name: 'a bare number', stored: 12, shown: false },
+  ])("reads $name stored as the user's report as $shown", async ({ stored, shown }) => {
+    const { s, cache } = services();
+    cache.set(userWeatherCacheName(toronto), { value: stored, age: 0 });
+    const { logic, seen } = panel(s);
+    logic.mount();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen.at(-1)!.userWeather).toEqual(shown);
+  });
 });

@@ -7,6 +7,13 @@ export interface UserWeatherReport {
   condition: string;
 }
 
+/** Whether a stored value is a report: a condition code from 0 to 52 and a name. */
+export function isUserWeatherReport(value: unknown): value is UserWeatherReport {
+  if (typeof value !== 'object' || value === null) return false;
+  const { code, condition } = value as Record<string, unknown>;
+  return typeof code === 'number' && Number.isInteger(code) && code >= 0 && code <= 52 && typeof condition === 'string';
+}
+
 /** Alerts as the feed answers them: a list, false outside Canada, -1 when unreachable. */
 export type AlertsAnswer = unknown[] | false | -1;
 
@@ -264,7 +271,10 @@ export class WeatherPanelLogic {
 
   async _getUserWeatherData(): Promise<void> {
     const key = this.cacheKey;
-    const report = await this.services.cacheGet<UserWeatherReport>(userWeatherCacheName(this.location), REPORT_AGE);
+    const stored = await this.services.cacheGet<unknown>(userWeatherCacheName(this.location), REPORT_AGE);
+    // A damaged entry counts as no report.
+    if (stored !== false && !isUserWeatherReport(stored)) console.warn('Stored weather report is unreadable', stored);
+    const report = isUserWeatherReport(stored) ? stored : false;
     if (this._isMounted && key === this.cacheKey) this._triggerRender({ userWeather: report });
   }
 

@@ -1,6 +1,22 @@
+import { useState } from 'react';
 import type { SavedLocation } from '../../app/types';
+import { DataCache } from '../../services/storage/DataCache';
 import type { MinutelyEntry } from '../../services/weather/records';
-import type { UserWeatherReport } from '../dashboard/WeatherPanelLogic';
+import {
+  isUserWeatherReport,
+  REPORT_AGE,
+  userWeatherCacheName,
+  type UserWeatherReport,
+} from '../dashboard/WeatherPanelLogic';
+import {
+  conditionAlternatives,
+  conditionNames,
+  conditionQuestions,
+  isAskedCode,
+  otherConditionCodes,
+  reportFor,
+} from './WeatherReporting.tables';
+import './WeatherReporting.css';
 
 export interface WeatherReportingProps {
   current: MinutelyEntry;
@@ -8,7 +24,78 @@ export interface WeatherReportingProps {
   userWeather?: UserWeatherReport | false;
 }
 
-/** The one-line prompt that asks whether the place's condition is right; its screen work lands separately. */
-export function WeatherReporting(_props: WeatherReportingProps) {
-  return null;
+/** The document event sent once a report has been stored; its detail is the place. */
+export const USER_WEATHER_SET = 'user-weather-set';
+
+/**
+ * The one-line prompt that asks whether the place's current condition is right: "Yes", two
+ * likely alternatives and a list of every other condition. An answer is stored on the phone as
+ * the place's own report and told to the panels by "user-weather-set".
+ */
+export function WeatherReporting({ current, location, userWeather }: WeatherReportingProps) {
+  const [otherOpen, setOtherOpen] = useState(false);
+  // When the last answer was saved, until the panel hands the report back. Until then the prompt
+  // stays away: the panel's refresh may render the weather before it has read the report.
+  const [hasData, setHasData] = useState<number | false>(false);
+  const report = isUserWeatherReport(userWeather);
+
+  if (hasData !== false && (report || Date.now() - hasData > REPORT_AGE)) setHasData(false);
+
+  const saveOption = (code: number) => {
+    setHasData(Date.now());
+    // The place as it is now: a follow-me place may have moved since the prompt was made, and the
+    // panel reads the report under the name of the place it shows.
+    DataCache.set(userWeatherCacheName(location), reportFor(code));
+    document.dispatchEvent(new CustomEvent<SavedLocation>(USER_WEATHER_SET, { detail: location }));
+  };
+  const toggleOptions = () => setOtherOpen((open) => !open);
+
+  if (hasData !== false || report) {
+    console.log('User weather data is valid, bypassing UI');
+    return null;
+  }
+  const code = current.iconCode;
+  if (!isAskedCode(code)) return null;
+  console.log('User weather data is is not present, showing UI');
+
+  const alternatives = conditionAlternatives[code] ?? [];
+  return (
+    <div className="weather-reporting-block">
+      <div className="weather-reporting" role="group" aria-label="Report the weather">
+        <span className="weather-reporting__label">{conditionQuestions[code]}</span>
+        <button type="button" className="weather-reporting__option" aria-label="Yes" onClick={() => saveOption(code)}>
+          <img src="static/img/check-solid.svg" alt="yes" /> Yes
+        </button>
+        {alternatives.map((alternative, i) => (
+          <button
+            key={i}
+            type="button"
+            className="weather-reporting__option"
+            onClick={() => saveOption(alternative.code)}
+          >
+            {alternative.label}
+          </button>
+        ))}
+        <button
+          type="button"
+          className="weather-reporting__option weather-reporting__other"
+          aria-expanded={otherOpen}
+          onClick={toggleOptions}
+        >
+          Other
+        </button>
+      </div>
+      <div
+        className={`weather-reporting__other-options${otherOpen ? ' visible' : ''}`}
+        role="group"
+        aria-label="Other conditions"
+      >
+        {otherConditionCodes(code).map((other) => (
+          <button key={other} type="button" className="weather-reporting__option" onClick={() => saveOption(other)}>
+            {conditionNames[other]}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,188 @@
+import type { SavedLocation, UnitsSetting } from '../../app/types';
+import type { PlaceRecord } from '../../services/geocoding/AppleMapsGeocoder';
+import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
+
+export const SEARCH_DELAY_MS = 700;
+export const MIN_SEARCH_LENGTH = 4;
+export const WEATHER_AGE = 600000;
+
+/** The geocoders' lookups by name; false or a rejection counts as nothing found. */
+export interface SearchServices {
+  appleByName(text: string): Promise<PlaceRecord[] | false>;
+  accuByName(text: string): Promise<PlaceRecord[] | false>;
+}
+
+async function listOf(lookup: Promise<PlaceRecord[] | false>, what: string): Promise<PlaceRecord[] | false> {
+  try {
+    return await lookup;
+  } catch (e) {
+    console.warn(`[Places Component] ${what} lookup failed`, e);
+    return false;
+  }
+}
+
+/** The first place of each `displayName`, in list order. */
+export function uniqueByName(list: PlaceRecord[]): PlaceRecord[] {
+  const seen = new Set<string>();
+  return list.filter((p) => {
+    if (seen.has(p.displayName)) return false;
+    seen.add(p.displayName);
+    return true;
+  });
+}
+
+/**
+ * The suggestions for a text: Apple Maps' places for the text in Canada first, then its places
+ * for the text alone; AccuWeather's when Apple Maps failed. Never rejects.
+ */
+export async function searchPlaces(text: string, s: SearchServices): Promise<PlaceRecord[]> {
+  const global = await listOf(s.appleByName(text), 'Apple Maps');
+  let list: PlaceRecord[];
+  if (global !== false) {
+    console.log('[Places Component] Successfuly geocoded global locations', global);
+    const scoped = await listOf(s.appleByName(`${text}, Canada`), 'Apple Maps (Canada)');
+    console.log('[Places Component] Successfuly geocoded scoped locations', scoped);
+    list = [...(scoped || []), ...global];
+  } else {
+    console.warn('[Places Component] Apple Maps lookup failed, asking AccuWeather');
+    list = (await listOf(s.accuByName(text), 'AccuWeather')) || [];
+  }
+  return uniqueByName(list);
+}
+
+/** The place made from a chosen suggestion, fields in their stored order. */
+export function placeFromSuggestion(p: PlaceRecord): SavedLocation {
+  return {
+    city: p.city,
+    prov: '',
+    country: p.countryCode,
+    town: '',
+    route: '',
+    address: p.displayName,
+    position: { latitude: p.latitude, longitude: p.longitude },
+    weather: {},
+  };
+}
+
+export function samePosition(a: SavedLocation, b: SavedLocation): boolean {
+  return a.position?.latitude === b.position?.latitude && a.position?.longitude === b.position?.longitude;
+}
+
+/** Where a place stands in a list now, found by its position; -1 when it is gone. */
+export function indexByPosition(list: SavedLocation[], place: SavedLocation): number {
+  return list.findIndex((p) => samePosition(p, place));
+}
+
+export function weatherCacheName(place: SavedLocation): string {
+  return `weather-${place.position.latitude}-${place.position.longitude}`;
+}
+
+/** A place's current record as the list shows it: with the address of its picture. */
+export type PlaceCurrent = MinutelyEntry & { image?: string };
+
+function isRecord(x: unknown): x is Record<string, unknown> {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/** A stored bundle that the list can show: a current record and a forecast. */
+export function isBundle(x: unknown): x is WeatherBundle {
+  return isRecord(x) && isRecord(x.current) && isRecord(x.forecast);
+}
+
+/** What the weather pass calls; the app passes its services, tests pass fakes. */
+export interface PlacesWeatherServices {
+  cacheGet(name: string, maxAgeMs: number): Promise<unknown>;
+  cacheGetLast(name: string): Promise<unknown>;
+  cacheSet(name: string, value: unknown): void;
+  fetchMinutely(req: WeatherArgs): Promise<unknown>;
+  fetchDailyForecast(req: WeatherArgs): Promise<unknown>;
+  fetchWWIR(req: WeatherArgs): Promise<unknown>;
+  parseMinutelyData(answer: unknown, units: UnitsSetting): MinutelyEntry[];
+  parseDailyData(answer: unknown, units: UnitsSetting): WeatherBundle['forecast']['daily'];
+  parseWWIR(answer: unknown, units: UnitsSetting): WeatherBundle['forecast']['wwir'];
+  validate(bundle: WeatherBundle): unknown;
+  getImage(current: MinutelyEntry, place: SavedLocation): Promise<string>;
+}
+
+export interface WeatherArgs {
+  lat: string;
+  lon: string;
+  units: UnitsSetting;
+  address: string;
+}
+
+/** The three feeds one after another, parsed and fixed up; stored when all three parts are there. */
+export async function _getWeatherData(
+  place: SavedLocation,
+  units: UnitsSetting,
+  s: PlacesWeatherServices,
+): Promise<WeatherBundle> {
+  const args: WeatherArgs = {
+    lat: place.position.latitude,
+    lon: place.position.longitude,
+    units,
+    address: place.address,
+  };
+  const minutelyAnswer = await s.fetchMinutely(args);
+  const dailyAnswer = await s.fetchDailyForecast(args);
+  const wwirAnswer = await s.fetchWWIR(args);
+  const minutely = s.parseMinutelyData(minutelyAnswer, units);
+  const daily = s.parseDailyData(dailyAnswer, units);
+  const wwir = s.parseWWIR(wwirAnswer, units);
+  if (!minutely.length) throw new TypeError('fifteen-minute answer without entries');
+  const bundle: WeatherBundle = {
+    current: minutely[0],
+    observation: false,
+    forecast: { wwir, daily, hourly: false, minutely },
+  };
+  s.validate(bundle);
+  if (minutely && daily && wwir) s.cacheSet(weatherCacheName(place), bundle);
+  return bundle;
+}
+
+/** One place's weather: the cache within ten minutes, else fetched, else the last of any age. */
+export async function placeWeather(
+  place: SavedLocation,
+  units: UnitsSetting,
+  s: PlacesWeatherServices,
+): Promise<WeatherBundle | false> {
+  const name = weatherCacheName(place);
+  const cached = await s.cacheGet(name, WEATHER_AGE);
+  if (isBundle(cached)) return cached;
+  try {
+    return await _getWeatherData(place, units, s);
+  } catch (e) {
+    console.warn('[Places Component] weather could not be fetched for', place.city, e);
+  }
+  const last = await s.cacheGetLast(name);
+  return isBundle(last) ? last : false;
+}
+
+/**
+ * The weather of every place, one after the other, written into the place records (with the
+ * picture on the bundle's current record). `stillWanted` is asked between places: a pass that
+ * a newer one has replaced stops early.
+ */
+export async function _getWeather(
+  places: SavedLocation[],
+  units: UnitsSetting,
+  s: PlacesWeatherServices,
+  stillWanted: () => boolean = () => true,
+): Promise<SavedLocation[]> {
+  for (const place of places) {
+    if (!stillWanted()) break;
+    let bundle: WeatherBundle | false;
+    try {
+      bundle = await placeWeather(place, units, s);
+    } catch (e) {
+      console.error('[Places Component] weather failed for', place.city, e);
+      bundle = false;
+    }
+    place.weather = bundle;
+    if (bundle) {
+      const current = bundle.current as PlaceCurrent;
+      current.image = await s.getImage(bundle.current, place);
+    }
+  }
+  return places;
+}

@@ -1,0 +1,73 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { makeScreenProps } from '../../test/screenProps';
+import { Settings, type SettingsServices } from './Settings';
+
+function services(over: Partial<SettingsServices> = {}): SettingsServices {
+  return {
+    clearWeatherData: vi.fn(async () => {}),
+    removePushToken: vi.fn(async () => true),
+    initPush: vi.fn(async () => {}),
+    readPushToken: vi.fn(async () => 'device-token-1'),
+    view: vi.fn(),
+    ...over,
+  };
+}
+
+const flush = () => act(async () => {});
+
+describe('Settings unit choices', () => {
+  it.each([
+    { label: 'Imperial (°F)', handler: 'onUnitsChange' as const },
+    { label: 'Imperial (mph)', handler: 'onDistanceUnitsChange' as const },
+  ])('"$label" reaches the root only after the weather caches are cleared', async ({ label, handler }) => {
+    let finish!: () => void;
+    const s = services({ clearWeatherData: vi.fn(() => new Promise<void>((r) => (finish = r))) });
+    const props = makeScreenProps();
+    render(<Settings {...props} services={s} />);
+    fireEvent.click(screen.getByLabelText(label));
+    expect(s.clearWeatherData).toHaveBeenCalledTimes(1);
+    expect(props[handler]).not.toHaveBeenCalled();
+    finish();
+    await flush();
+    expect(props[handler]).toHaveBeenCalledWith('imperial');
+  });
+
+  it('returns the choice to the stored setting when clearing fails', async () => {
+    const s = services({ clearWeatherData: vi.fn(async () => Promise.reject(new Error('storage broken'))) });
+    const props = makeScreenProps();
+    render(<Settings {...props} services={s} />);
+    fireEvent.click(screen.getByLabelText('Imperial (°F)'));
+    expect(screen.getByLabelText<HTMLInputElement>('Imperial (°F)').checked).toBe(true);
+    await flush();
+    expect(props.onUnitsChange).not.toHaveBeenCalled();
+    expect(screen.getByLabelText<HTMLInputElement>('Metric (°C)').checked).toBe(true);
+  });
+});
+
+describe('Settings technical block', () => {
+  it('is hidden until "Technical Settings" is tapped, then shows the push id and the raw places', async () => {
+    const props = makeScreenProps({
+      tiles: 'twc',
+      locations: [
+        { city: 'Ottawa', address: 'Ottawa ON', dynamic: true, position: { latitude: '45.421', longitude: '-75.697' } },
+      ],
+    });
+    render(<Settings {...props} services={services()} />);
+    await flush();
+    expect(screen.queryByRole('button', { name: 'Clear Cache' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Technical Settings' }));
+    expect(screen.getByRole('button', { name: 'Clear Cache' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: 'Push Settings' }).textContent).toContain('device-token-1');
+    expect(screen.getByRole('region', { name: 'Radar Settings' }).textContent).toContain('original');
+    expect(screen.getByRole('region', { name: 'Raw Locations' }).textContent).toContain(
+      'Ottawa ON* (45.421, -75.697) ',
+    );
+  });
+
+  it('keeps the reporting choice on the screen but never visible', () => {
+    render(<Settings {...makeScreenProps()} services={services()} />);
+    const section = screen.getByRole('region', { name: 'User Weather Reporting', hidden: true });
+    expect(section.closest('[hidden]')).not.toBeNull();
+  });
+});

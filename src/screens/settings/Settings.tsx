@@ -1,0 +1,360 @@
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Radio from '@mui/material/Radio';
+import RadioGroup from '@mui/material/RadioGroup';
+import Slider from '@mui/material/Slider';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppHeader } from '../../app/AppHeader';
+import type { ScreenProps } from '../../app/screenProps';
+import type { UnitsSetting } from '../../app/types';
+import { UnitsContext } from '../../app/UnitsContext';
+import { AppConfig } from '../../config/AppConfig';
+import { Analytics } from '../../services/analytics/Analytics';
+import { PushNotifications } from '../../services/push/PushNotifications';
+import { AppStorage } from '../../services/storage/AppStorage';
+import { DataCache } from '../../services/storage/DataCache';
+import {
+  clearCache,
+  opacityCaption,
+  rawLocationLine,
+  speedCaption,
+  speedOfStep,
+  speedStepOf,
+  updateCaption,
+  type SpeedStep,
+} from './settingsLogic';
+import './Settings.css';
+
+/** What the screen calls besides the root's handlers; tests pass their own. */
+export interface SettingsServices {
+  clearWeatherData(): Promise<void>;
+  removePushToken(): Promise<unknown>;
+  initPush(): Promise<void>;
+  readPushToken(): Promise<unknown>;
+  view(screen: string): void;
+}
+
+export const settingsServices: SettingsServices = {
+  clearWeatherData: () => DataCache.clearWeatherData(),
+  removePushToken: () => AppStorage.remove('pushToken'),
+  initPush: () => PushNotifications.init(),
+  readPushToken: () => AppStorage.get<unknown>('pushToken'),
+  view: (screen) => Analytics.view(screen),
+};
+
+export type SettingsProps = ScreenProps & { units: UnitsSetting; services?: SettingsServices };
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="settings-section" aria-label={title}>
+      <h2 className="settings-header">{title}</h2>
+      <div className="settings-body">{children}</div>
+    </section>
+  );
+}
+
+interface Choice<T extends string> {
+  label: string;
+  value: T;
+}
+
+/** Two choices side by side; shows the last choice made here, first the setting's value. */
+function ChoiceGroup<T extends string>({
+  name,
+  value,
+  choices,
+  onChange,
+}: {
+  name: string;
+  value: T;
+  choices: ReadonlyArray<Choice<T>>;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <RadioGroup
+      row
+      name={name}
+      aria-label={name}
+      value={value}
+      onChange={(_, v) => onChange(v as T)}
+      className="settings-choices"
+    >
+      {choices.map((c) => (
+        <FormControlLabel key={c.value} value={c.value} control={<Radio />} label={c.label} />
+      ))}
+    </RadioGroup>
+  );
+}
+
+/** The user's settings: every choice goes to a handler of the root, which stores it. */
+export function Settings(props: SettingsProps) {
+  const services = props.services ?? settingsServices;
+  const { units } = props;
+  const [opacity, setOpacity] = useState(props.opacity);
+  const [speedStep, setSpeedStep] = useState<SpeedStep>(() => speedStepOf(props.slider_speed));
+  const [updateStep, setUpdateStep] = useState(props.update_freq);
+  const [technical, setTechnical] = useState(false);
+  const [pushId, setPushId] = useState<string>('');
+  const [mainUnits, setMainUnits] = useState(units.main);
+  const [distanceUnits, setDistanceUnits] = useState(units.distance);
+  const [feels, setFeels] = useState(props.feelsSetting);
+  const [provider, setProvider] = useState(props.map_provider);
+  const [icons, setIcons] = useState(props.icons);
+  const [snow, setSnow] = useState(props.snow_animation);
+  const [reporting, setReporting] = useState(props.reporting);
+  const alive = useRef(true);
+  const unitsRef = useRef(units);
+  unitsRef.current = units;
+
+  useEffect(() => {
+    alive.current = true;
+    services.initPush().catch((e: unknown) => console.error('push set-up failed', e));
+    services
+      .readPushToken()
+      .then((token) => {
+        if (alive.current && typeof token === 'string') setPushId(token);
+      })
+      .catch((e: unknown) => console.error('push token read failed', e));
+    services.view('Settings screen');
+    return () => {
+      alive.current = false;
+    };
+  }, [services]);
+
+  /** The weather caches go first; should that fail, the choice returns to the stored setting. */
+  const _changeUnitSystem = (kind: 'main' | 'distance', value: UnitsSetting['main']) => {
+    const show = kind === 'main' ? setMainUnits : setDistanceUnits;
+    const hand = kind === 'main' ? props.onUnitsChange : props.onDistanceUnitsChange;
+    show(value);
+    services
+      .clearWeatherData()
+      .then(() => hand(value))
+      .catch((e: unknown) => {
+        console.error('Clearing the weather data failed; the units stay as they were', e);
+        if (alive.current) show(unitsRef.current[kind]);
+      });
+  };
+
+  const _clearCache = () => {
+    clearCache(services).catch((e: unknown) => console.error('Clear Cache failed', e));
+  };
+
+  console.log('Settings::Render');
+  const update = updateCaption(updateStep);
+  return (
+    <main className="App App-settings" aria-label="Settings">
+      <AppHeader
+        locations={props.locations}
+        selected={props.selected}
+        onChangeLocation={props.onChangeLocation}
+        history={props.history}
+      />
+      <div className="App-settings-page" style={{ backgroundImage: 'url(static/img/crossword.png)' }}>
+        <Section title="Units">
+          <ChoiceGroup
+            name="Temperature units"
+            value={mainUnits}
+            choices={[
+              { label: 'Metric (°C)', value: 'metric' },
+              { label: 'Imperial (°F)', value: 'imperial' },
+            ]}
+            onChange={(v) => _changeUnitSystem('main', v)}
+          />
+          <hr />
+          <ChoiceGroup
+            name="Wind and distance units"
+            value={distanceUnits}
+            choices={[
+              { label: 'Metric (km/h)', value: 'metric' },
+              { label: 'Imperial (mph)', value: 'imperial' },
+            ]}
+            onChange={(v) => _changeUnitSystem('distance', v)}
+          />
+        </Section>
+        <Section title="Feels Like Temperature">
+          <ChoiceGroup
+            name="Feels Like Temperature"
+            value={feels}
+            choices={[
+              { label: 'Humidex & Windchill', value: 'humidex' },
+              { label: 'Hybrid (Wind, Clouds, etc.) ', value: 'normal' },
+            ]}
+            onChange={(v) => {
+              setFeels(v);
+              props.onFeelsChange(v);
+            }}
+          />
+        </Section>
+        <Section title="Map Provider">
+          <ChoiceGroup
+            name="Map Provider"
+            value={provider}
+            choices={[
+              { label: 'Google Maps', value: 'google' },
+              { label: 'Apple Maps', value: 'apple' },
+            ]}
+            onChange={(v) => {
+              setProvider(v);
+              props.onMapProviderChange(v);
+            }}
+          />
+        </Section>
+        <Section title="Radar Transparency">
+          <Slider
+            aria-label="Radar Transparency"
+            min={0}
+            max={1}
+            step={0.01}
+            value={opacity}
+            onChange={(_, v) => {
+              const value = v as number;
+              setOpacity(value);
+              props.onOpacityChange(value);
+            }}
+          />
+          <p className="settings-caption">{opacityCaption(opacity)}</p>
+        </Section>
+        <Section title="Radar Animation Speed">
+          <Slider
+            aria-label="Radar Animation Speed"
+            aria-valuetext={speedCaption(speedStep)}
+            min={1}
+            max={3}
+            step={1}
+            marks
+            value={speedStep}
+            onChange={(_, v) => {
+              const step = v as SpeedStep;
+              setSpeedStep(step);
+              props.onRadarSliderSpeedChange(speedOfStep(step));
+            }}
+          />
+          <p className="settings-caption">{speedCaption(speedStep)}</p>
+        </Section>
+        <Section title="Location Update Frequency">
+          <Slider
+            aria-label="Location Update Frequency"
+            aria-valuetext={update.caption}
+            min={0}
+            max={4}
+            step={1}
+            marks
+            value={updateStep}
+            onChange={(_, v) => {
+              const step = v as number;
+              setUpdateStep(step);
+              props.onUpdateFrequencyChange(step);
+            }}
+          />
+          <p className="settings-caption">
+            {update.caption}
+            <br />
+            <small className="settings-note">{update.note}</small>
+          </p>
+        </Section>
+        <Section title="Weather Icons">
+          <ChoiceGroup
+            name="Weather Icons"
+            value={icons}
+            choices={[
+              { label: 'Colour', value: 'colour' },
+              { label: 'Grey', value: 'grey' },
+            ]}
+            onChange={(v) => {
+              setIcons(v);
+              props.onIconsChange(v);
+            }}
+          />
+        </Section>
+        <Section title="Snow Animation ❅">
+          <ChoiceGroup
+            name="Snow Animation"
+            value={snow}
+            choices={[
+              { label: 'On', value: '1' },
+              { label: 'Off', value: '0' },
+            ]}
+            onChange={(v) => {
+              setSnow(v);
+              props.onSnowAnimationChange(v);
+            }}
+          />
+        </Section>
+        <section className="settings-section">
+          <h2 className="settings-header">
+            <button
+              type="button"
+              className="settings-header-button"
+              aria-expanded={technical}
+              onClick={() => setTechnical(true)}
+            >
+              Technical Settings
+            </button>
+          </h2>
+        </section>
+        {technical ? (
+          <div className="settings-technical">
+            <Section title="Cache Settings">
+              <Button variant="contained" onClick={_clearCache}>
+                Clear Cache
+              </Button>
+            </Section>
+            <Section title="Radar Settings">
+              <p>{props.tiles === 'twc' ? 'original' : 'proxy'}</p>
+            </Section>
+            <Section title="Push Settings">
+              <p className="settings-push-id">{pushId}</p>
+            </Section>
+            <Section title="Raw Locations">
+              {props.locations.map((place, i) => (
+                <small key={i} className="settings-raw-location">
+                  {rawLocationLine(place)}
+                </small>
+              ))}
+            </Section>
+          </div>
+        ) : null}
+        <div hidden>
+          <Section title="User Weather Reporting">
+            <ChoiceGroup
+              name="User Weather Reporting"
+              value={reporting}
+              choices={[
+                { label: 'Yes', value: '1' },
+                { label: 'No', value: '0' },
+              ]}
+              onChange={(v) => {
+                setReporting(v);
+                props.onReportingChange(v);
+              }}
+            />
+          </Section>
+        </div>
+        <footer className="settings-footer">
+          <hr />
+          <p>
+            Our app is powered by data from several sources including{' '}
+            <img className="settings-accu-logo" src="static/img/accu-logo.png" alt="AccuWeather Logo" />, Environment
+            Canada, the National Oceanic and Atmospheric Administration, Google Inc., Apple Inc., and most importantly,
+            the reports from our incredible community members who make this all possible!
+          </p>
+          <p>
+            Version <b>{AppConfig.Version}</b>
+          </p>
+          <p>
+            DISCLAIMER: By using our app, services, or any associated content, you implicitly agree to use the services
+            and data available as is with no warranty issued or implied and should be used for informational purposes
+            only. Any use of this data for decision making processes is done at the sole risk of the end user. To learn
+            more, please view our Terms of Use and Privacy Policy.
+          </p>
+        </footer>
+      </div>
+    </main>
+  );
+}
+
+/** The settings screen as the root shows it: the units come from the shared context. */
+export function SettingsWithUnits(props: ScreenProps) {
+  const units = useContext(UnitsContext);
+  return <Settings {...props} units={units} />;
+}
