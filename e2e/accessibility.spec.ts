@@ -30,7 +30,7 @@ const SCREENS: Array<{ name: string; path: string; ready: (page: Page) => Promis
   ...['places', 'settings', 'updates', 'radar', 'radar2', 'appleradar', 'alerts'].map((path) => ({
     name: `${path} screen`,
     path: `/#/${path}`,
-    ready: (p: Page) => expect(p.locator('main').first()).toBeVisible(),
+    ready: (p: Page) => expect(p.locator('.App-header')).toBeVisible(),
   })),
 ];
 

@@ -123,7 +123,12 @@ test.describe('fault matrix: pictures, alerts and the push server beside a cache
       expect(await storedValues(page, KEPT_KEYS)).toEqual({ locations: [ottawa], ...SETTINGS });
     });
 
-    test(`alerts: ${mode} leaves the weather on screen`, async ({ page, sandbox, browser, baseURL }) => {
+    test(`alerts: ${mode} ends in the bar's own message, the weather on screen`, async ({
+      page,
+      sandbox,
+      browser,
+      baseURL,
+    }) => {
       const bundle = await ottawaBundle(browser, baseURL!);
       await sandbox.seed(page, { locations: [ottawa], ...SETTINGS, ...cacheEntry('weather-45.421--75.69', bundle, 0) });
       await sandbox.fault('alerts', MODES[mode]);
@@ -132,7 +137,12 @@ test.describe('fault matrix: pictures, alerts and the push server beside a cache
       await expectTemperature(page);
       await expect.poll(() => requestsOf(page, sandbox, 'alerts'), { timeout: BOUND }).toBeGreaterThan(0);
       if (mode === 'hang') await page.clock.fastForward(20_500);
-      await expect(page.getByLabel('AlertsWidget')).toBeAttached();
+      const bar = page.locator(panel).getByRole('region', { name: 'Alerts' });
+      if (mode === 'slow answer') {
+        await expect(bar).not.toContainText(/Loading Alerts|Unavailable/, { timeout: BOUND });
+      } else {
+        await expect(bar).toContainText('Alert Data Unavailable', { timeout: BOUND });
+      }
       await expectTemperature(page);
       expect(await storedValues(page, KEPT_KEYS)).toEqual({ locations: [ottawa], ...SETTINGS });
     });

@@ -70,13 +70,16 @@ test('soak: two places, swipes and pulls for a while', async ({ page, sandbox })
   let views = 0;
   let radar = false;
   while (Date.now() - startedAt < SOAK_MS) {
-    if (process.env.SOAK_DEBUG) console.log('round', rounds, page.url());
     await swipeLeft(page);
     await expect(page.locator(visibleName)).toHaveText('Toronto');
     views += await visitForecastViews(page);
     await swipeRight(page);
     await expect(page.locator(visibleName)).toHaveText('Ottawa');
-    if (rounds % 3 === 2) await pullDown(page);
+    if (rounds % 3 === 2) {
+      await pullDown(page);
+      // A quick refresh holds the pull (and the carousel) for 750 ms more.
+      await page.waitForTimeout(1200);
+    }
     if (rounds === 1) radar = await runRadarFilm(page, 3000);
     // Let the carousel come to rest before the next gesture.
     await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();

@@ -15,8 +15,4 @@ export const REQUEST_TIMEOUTS = {
   push: 10000,
   /** A background picture; the banner shows a shipped one until it loads. */
   picture: 8000,
-  /** The updates feed of the maker's page. */
-  updates: 10000,
-  /** The radar frame series. */
-  radarSeries: 8000,
 } as const;

@@ -84,6 +84,26 @@ export const AppStorage = {
     );
   },
 
+  /**
+   * The write at once, on a store that writes at once (the web view's): true when stored, false
+   * when not (logged); undefined on a store that only writes later (the phone's).
+   */
+  writeNow(key: string, value: unknown): boolean | undefined {
+    const store = keyValueStore.get();
+    if (!store.writeNow) return undefined;
+    const text = JSON.stringify(value);
+    if (text === undefined) return undefined;
+    try {
+      store.writeNow(key, text);
+      return true;
+    } catch (e) {
+      const f = isFailure(e) ? e : { code: 0, exception: String(e) };
+      console.error('Error Storage set', key, f.code);
+      if (f.exception) console.error(f.exception);
+      return false;
+    }
+  },
+
   remove(key: string): Promise<true> {
     return keyValueStore.get().remove(key);
   },

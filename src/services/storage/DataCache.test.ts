@@ -241,6 +241,8 @@ describe('DataCache with damaged or full storage', () => {
     { name: 'geocode-name-1-2', value: { city: { name: 'X' }, displayName: 'X', countryCode: 'CA' } },
     { name: 'last-location', value: 'Ottawa' },
     { name: 'last-location', value: { city: 'Ottawa' } },
+    { name: 'updates', value: { posts: 'none' } },
+    { name: 'updates', value: [] },
   ])('a damaged $name entry ($value) counts as absent for get and getLast', async ({ name, value }) => {
     keyValueStore.override(
       memoryStore({ [`${name}-updated_on`]: JSON.stringify(new Date(T0)), [`${name}-data`]: JSON.stringify(value) }),
@@ -260,6 +262,7 @@ describe('DataCache with damaged or full storage', () => {
       value: { displayName: 'A, ON', city: 'A', countryCode: 'CA', address: 'A, ON', latitude: '1', longitude: '2' },
     },
     { name: 'last-location', value: { city: 'A', address: 'A', position: { latitude: '1', longitude: '2' } } },
+    { name: 'updates', value: { posts: { data: [] } } },
     { name: 'some-other-entry', value: 'anything' },
   ])('a sound $name entry is answered', async ({ name, value }) => {
     keyValueStore.override(

@@ -80,7 +80,7 @@ export const DataCache = {
       console.error('Error Storage set', name, 'value is not JSON', e);
       return;
     }
-    void AppStorage.write(`${name}-data`, value).then((stored) => {
+    const settle = (stored: boolean) => {
       if (!stored) {
         unstored.set(name, { savedAt, text });
         console.warn(`Cache for ${name} could not be stored; kept in memory for this run`);
@@ -88,7 +88,11 @@ export const DataCache = {
       }
       unstored.delete(name);
       AppStorage.set(`${name}-updated_on`, new Date(savedAt));
-    });
+    };
+    // Where the store writes at once, so does the cache: a reader right after `set` sees the entry.
+    const atOnce = AppStorage.writeNow(`${name}-data`, value);
+    if (atOnce !== undefined) settle(atOnce);
+    else void AppStorage.write(`${name}-data`, value).then(settle);
   },
 
   /** Removes a raw storage key (not a cache name). */

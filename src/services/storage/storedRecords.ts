@@ -112,6 +112,9 @@ const isAlertsAnswer: Check = (v) =>
 const isUserReport: Check = (v) =>
   fields(v, { code: (c) => Number.isInteger(c) && (c as number) >= 0 && (c as number) <= 52, condition: isText });
 
+/** The Graph answer of the maker's page that the updates screen caches. */
+const isUpdatesFeed: Check = (v) => isObject(v) && isObject(v.posts) && Array.isArray(v.posts.data);
+
 /** Cache names by their start, the longer start first where two share one. */
 const CACHE_SHAPES: Array<[prefix: string, check: Check]> = [
   ['weather-hourly-', isHourlyList],
@@ -120,6 +123,7 @@ const CACHE_SHAPES: Array<[prefix: string, check: Check]> = [
   ['alerts-', isAlertsAnswer],
   ['geocode-name-', isPlaceRecord],
   ['last-location', isStoredPlace],
+  ['updates', isUpdatesFeed],
 ];
 
 /** Whether a value read from the cache has the shape its name stands for; unknown names pass. */
