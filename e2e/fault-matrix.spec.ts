@@ -43,24 +43,16 @@ const followMe = {
   notifications: false,
 };
 
-async function requestsOf(
-  page: Page,
-  sandbox: { requests(f: { service: string }): Promise<unknown[]> },
-  service: string,
-) {
+type Requests = { requests(f: { service: string; path?: string }): Promise<unknown[]> };
+
+async function requestsOf(page: Page, sandbox: Requests, service: string, path?: string) {
   void page;
-  return (await sandbox.requests({ service })).length;
+  return (await sandbox.requests(path ? { service, path } : { service })).length;
 }
 
-/** Waits until the service has been asked, then moves the page's clock past its time-out. */
-async function outwait(
-  page: Page,
-  sandbox: { requests(f: { service: string }): Promise<unknown[]> },
-  service: string,
-  ms: number,
-  asked = 1,
-) {
-  await expect.poll(() => requestsOf(page, sandbox, service), { timeout: BOUND }).toBeGreaterThanOrEqual(asked);
+/** Waits until the service has been asked (below `path`), then moves the page's clock past its time-out. */
+async function outwait(page: Page, sandbox: Requests, service: string, ms: number, asked = 1, path?: string) {
+  await expect.poll(() => requestsOf(page, sandbox, service, path), { timeout: BOUND }).toBeGreaterThanOrEqual(asked);
   await page.clock.fastForward(ms);
 }
 
@@ -231,6 +223,68 @@ test.describe('fault matrix: naming the follow-me place', () => {
       }
       await expect(page.locator(placeName)).toHaveText(/Montr/, { timeout: BOUND });
       await expect.poll(() => requestsOf(page, sandbox, 'accuweather')).toBeGreaterThan(0);
+    });
+  }
+});
+
+test.describe('fault matrix: the updates feed', () => {
+  const cards = (page: Page) => page.locator('.App-updates-fb-post');
+  const seeded = { locations: [ottawa], ...SETTINGS, geolocation_prompt: 'denied', notifications_prompt: true };
+
+  for (const mode of MODE_NAMES) {
+    for (const cached of [true, false]) {
+      test(`graph: ${mode}, ${cached ? 'a day-old feed' : 'nothing'} cached`, async ({ page, sandbox }) => {
+        await sandbox.seed(page, seeded);
+        if (cached) {
+          await page.goto('/#/updates');
+          await expect(cards(page)).toHaveCount(6, { timeout: BOUND });
+          await page.evaluate(
+            (age) => localStorage.setItem('updates-updated_on', JSON.stringify(new Date(Date.now() - age))),
+            DAY_MS,
+          );
+          await page.goto('/#/');
+          await expectTemperature(page);
+        }
+        await sandbox.fault('graph', MODES[mode]);
+        if (mode === 'hang') await page.clock.install();
+        await page.goto('/#/updates');
+        // The warm-up visit asked once already.
+        if (mode === 'hang') await outwait(page, sandbox, 'graph', 10_500, cached ? 2 : 1, '/v');
+        if (mode === 'slow answer' || cached) await expect(cards(page)).toHaveCount(6, { timeout: BOUND });
+        else await expect(cards(page)).toHaveText(['No updates found'], { timeout: BOUND });
+        const kept = await storedValues(page, KEPT_KEYS);
+        expect(kept).toEqual(Object.fromEntries(KEPT_KEYS.map((k) => [k, seeded[k as keyof typeof seeded]])));
+      });
+    }
+  }
+});
+
+test.describe('fault matrix: place search', () => {
+  const search = (page: Page) => page.getByRole('combobox', { name: 'Search a location' });
+  const seeded = { locations: [ottawa], ...SETTINGS, geolocation_prompt: 'denied', notifications_prompt: true };
+
+  for (const mode of MODE_NAMES) {
+    test(`both geocoders: ${mode} while searching`, async ({ page, sandbox }) => {
+      await sandbox.seed(page, seeded);
+      await sandbox.fault('geocoder', MODES[mode]);
+      await sandbox.fault('accuweather', MODES[mode]);
+      if (mode === 'hang') await page.clock.install();
+      await page.goto('/#/places');
+      await search(page).fill('Vancouver');
+      if (mode === 'hang') {
+        await outwait(page, sandbox, 'geocoder', 8500);
+        await outwait(page, sandbox, 'accuweather', 8500);
+      }
+      if (mode === 'slow answer') {
+        await expect(page.getByRole('option').first()).toBeVisible({ timeout: BOUND });
+      } else {
+        await expect(page.getByText('Searching, please wait')).toBeHidden({ timeout: BOUND });
+        await expect(page.getByRole('option')).toHaveCount(0);
+      }
+      await expect(page.getByRole('list', { name: 'Saved places' }).getByRole('listitem')).toHaveText([/Ottawa/]);
+      expect(await storedValues(page, KEPT_KEYS)).toEqual(
+        Object.fromEntries(KEPT_KEYS.map((k) => [k, seeded[k as keyof typeof seeded]])),
+      );
     });
   }
 });
