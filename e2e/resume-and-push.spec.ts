@@ -10,7 +10,7 @@ test.describe('resume and push messages', () => {
     await page.goto('/#/');
     await expect(page.locator(visibleName)).toHaveText('Ottawa');
     await page.evaluate(() => (window.location.hash = '#/radar'));
-    await expect(page.getByRole('main', { name: 'AppleRadar' })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Radar' })).toBeVisible();
     await page.evaluate(() => document.dispatchEvent(new Event('resume')));
     await expect(page).toHaveURL(/#\/$/);
     await expect(page.locator(visibleName)).toHaveText('Ottawa');

@@ -426,6 +426,49 @@ describe('one world behind every feed', () => {
 
   it.each([
     { name: 'Ottawa', lat: 45.42, lon: -75.7 },
+    { name: 'Toronto', lat: 43.65, lon: -79.38 },
+    { name: 'Vancouver', lat: 49.28, lon: -123.12 },
+    { name: 'Halifax', lat: 44.65, lon: -63.57 },
+  ])('calls an hour wet in the fifteen-minute, hourly and daily answers alike: $name', ({ lat, lon }) => {
+    const HOUR = 3600_000;
+    // From two hours before the first rain after a dry spell, so that the day holds wet and dry hours.
+    const req = { lat, lon, units: 'm' as UnitsCode, now: firstWetQuarter(lat, lon) - 2 * HOUR };
+    const steps = fifteenMinuteAnswer(model, req).forecasts;
+    const hourly = hourlyAnswer(model, req) as Record<string, number[]>;
+    const daily = dailyAnswer(model, req) as Record<string, number[]> & {
+      daypart: Record<string, (number | null)[]>[];
+    };
+    const dp = daily.daypart[0];
+    let wetHours = 0;
+    let dryHours = 0;
+    hourly.validTimeUtc.forEach((start, h) => {
+      const inHour = steps.filter((s) => s.fcst_valid >= start && s.fcst_valid < start + 3600);
+      if (inHour.length < 4) return;
+      const wet = inHour.some((s) => s.precip_rate > 0);
+      const label = `${String(hourly.validTimeLocal[h])}: ${inHour.map((s) => s.precip_rate).join(', ')} mm/h`;
+      expect(hourly.qpf[h] > 0, label).toBe(wet);
+      if (!wet) {
+        dryHours++;
+        return;
+      }
+      wetHours++;
+      expect(DRY_SKIES.has(hourly.iconCode[h]), `${label} under ${String(hourly.wxPhraseLong[h])}`).toBe(false);
+      expect(hourly.precipChance[h], label).toBeGreaterThanOrEqual(70);
+      const n = daily.validTimeUtc.findIndex((d) => d <= start && start < d + 24 * 3600);
+      if (n < 0) return;
+      const half = 2 * n + (start >= daily.validTimeUtc[n] + 12 * 3600 ? 1 : 0);
+      if (dp.qpf[half] === null) return;
+      expect(dp.qpf[half], `day part ${String(dp.daypartName[half])} of ${label}`).toBeGreaterThan(0);
+      expect(DRY_SKIES.has(dp.iconCode[half]!), `${String(dp.daypartName[half])}: ${String(dp.narrative[half])}`).toBe(
+        false,
+      );
+    });
+    expect(wetHours).toBeGreaterThan(0);
+    expect(dryHours).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { name: 'Ottawa', lat: 45.42, lon: -75.7 },
     { name: 'Edmonton', lat: 53.55, lon: -113.49 },
     { name: 'Yellowknife', lat: 62.45, lon: -114.37 },
   ])('gives a winter day part the type of precipitation of its hours, dry or not: $name', ({ lat, lon }) => {

@@ -100,16 +100,21 @@ function chance(ctx: Context, t: number): number {
   }
   let p = (100 * wet) / all;
   const here = model.precipitationFrom(storms, req.lat, req.lon, t);
-  if (here >= 0.1) p = Math.max(p, 70 + Math.min(25, here * 5));
+  if (here >= 0.1) p = Math.max(p, wetChance(here));
   return Math.round(clamp(p, 0, 100));
 }
 
-/** Liquid precipitation over an hour from t, mm (the mean of four quarter-hour rates). */
-function hourAmount(ctx: Context, t: number): number {
-  let sum = 0;
-  for (const q of [7.5, 22.5, 37.5, 52.5])
-    sum += ctx.model.precipitationFrom(ctx.storms, ctx.req.lat, ctx.req.lon, t + q * MINUTE);
-  return sum / 4;
+/** The instants of the fifteen-minute steps within an hour from t, in minutes. */
+const QUARTERS = [0, 15, 30, 45];
+
+/** The rates of the four fifteen-minute steps of the hour from t, mm/h. */
+function quarterRates(ctx: Context, t: number): number[] {
+  return QUARTERS.map((q) => ctx.model.precipitationFrom(ctx.storms, ctx.req.lat, ctx.req.lon, t + q * MINUTE));
+}
+
+/** The chance that a step raining at `rate` mm/h gets at the least. */
+function wetChance(rate: number): number {
+  return Math.round(70 + Math.min(25, rate * 5));
 }
 
 function snowShare(type: WeatherState['precipType']): number {
@@ -303,10 +308,33 @@ interface HourSample {
   pop: number;
 }
 
+/**
+ * One hour from t, made of the same instants as the fifteen-minute steps: its amount is the mean
+ * of their four rates, so an hour is wet exactly when one of its steps is. The hour shows the state
+ * of its middle step; when that step is dry in a wet hour, the sky of the wettest step stands in.
+ */
 function hourSample(ctx: Context, t: number): HourSample {
-  const state = ctx.model.stateAt(ctx.req.lat, ctx.req.lon, t + 30 * MINUTE, ctx.storms);
-  const amount = hourAmount(ctx, t);
-  return { t, state, amount, snowCm: amount * snowShare(state.precipType), pop: chance(ctx, t + 30 * MINUTE) };
+  const { model, req, storms } = ctx;
+  const middle = model.stateAt(req.lat, req.lon, t + 30 * MINUTE, storms);
+  const rates = quarterRates(ctx, t);
+  const amount = rates.reduce((a, r) => a + r, 0) / rates.length;
+  const wettest = rates.indexOf(Math.max(...rates));
+  let state = middle;
+  if (amount > 0 && middle.precipMmH === 0) {
+    const wet = model.stateAt(req.lat, req.lon, t + QUARTERS[wettest] * MINUTE, storms);
+    state = {
+      ...middle,
+      iconCode: wet.iconCode,
+      phrase: wet.phrase,
+      phraseShort: wet.phraseShort,
+      severity: wet.severity,
+      thunder: wet.thunder,
+      precipType: wet.precipType,
+    };
+  }
+  let pop = chance(ctx, t + 30 * MINUTE);
+  if (amount > 0) pop = Math.max(pop, wetChance(rates[wettest]));
+  return { t, state, amount, snowCm: amount * snowShare(state.precipType), pop };
 }
 
 /** The v3 15-day hourly forecast: 360 hours from the current local hour, as parallel lists. */

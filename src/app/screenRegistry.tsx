@@ -5,12 +5,6 @@ import { ScreenPlaceholder } from './ScreenPlaceholder';
 import type { ScreenProps } from './screenProps';
 import type { ScreenName } from './views';
 
-function placeholder(name: string): ComponentType<ScreenProps> {
-  const Screen = (props: ScreenProps) => <ScreenPlaceholder name={name} {...props} />;
-  Screen.displayName = name;
-  return Screen;
-}
-
 const loaders: Array<() => Promise<unknown>> = [];
 
 /**
@@ -18,7 +12,11 @@ const loaders: Array<() => Promise<unknown>> = [];
  * the chunk cannot be had (no network in a plain browser) the screen says so, and its next
  * showing tries again.
  */
-function lazyScreen(name: string, load: () => Promise<ComponentType<ScreenProps>>): ComponentType<ScreenProps> {
+function lazyScreen(
+  name: string,
+  load: () => Promise<ComponentType<ScreenProps>>,
+  { preload = true }: { preload?: boolean } = {},
+): ComponentType<ScreenProps> {
   const Failed: ComponentType<ScreenProps> = (props: ScreenProps) => (
     <ScreenPlaceholder name={name} message={SCREEN_LOAD_FAILED} {...props} />
   );
@@ -35,7 +33,8 @@ function lazyScreen(name: string, load: () => Promise<ComponentType<ScreenProps>
       ),
     );
   let Lazy = make();
-  loaders.push(() => load().catch((e: unknown) => console.warn(`Preloading the ${name} screen failed`, e)));
+  if (preload)
+    loaders.push(() => load().catch((e: unknown) => console.warn(`Preloading the ${name} screen failed`, e)));
   const Screen = (props: ScreenProps) => {
     const [Current] = useState(() => {
       if (failed) {
@@ -61,12 +60,16 @@ export function preloadScreens(): void {
   for (const load of loaders) void load();
 }
 
+/** The radar screens with their map libraries come only when a radar route is shown. */
+const radarScreens = () => import('../radar/radarScreens');
+const RADAR = { preload: false };
+
 /** The component of each screen. */
 export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
   Dashboard,
-  RadarImproved: placeholder('RadarImproved'),
-  Radar: placeholder('Radar'),
-  AppleRadar: placeholder('AppleRadar'),
+  RadarImproved: lazyScreen('RadarImproved', () => radarScreens().then((m) => m.RadarImproved), RADAR),
+  Radar: lazyScreen('Radar', () => radarScreens().then((m) => m.Radar), RADAR),
+  AppleRadar: lazyScreen('AppleRadar', () => radarScreens().then((m) => m.AppleRadar), RADAR),
   Updates: lazyScreen('Updates', () => import('../screens/updates/Updates').then((m) => m.Updates)),
   AlertsWidget: AlertsView,
   Settings: lazyScreen('Settings', () => import('../screens/settings/Settings').then((m) => m.SettingsWithUnits)),

@@ -45,35 +45,38 @@ export interface MapRegion {
   span: { latitudeDelta: number; longitudeDelta: number };
 }
 
-/** A raster overlay of the map, with its template's extra values in `data`. */
+/** A raster overlay of the map from an address template with "{x}", "{y}" and "{z}". */
 export interface MapTileOverlay {
+  /** 0 to 1; may be changed at any time. */
   opacity: number;
-  data: Record<string, string | number>;
-  reload(): void;
+}
+
+export interface MapViewOptions {
+  region: MapRegion;
+  showsPointsOfInterest: boolean;
+  showsUserLocationControl: boolean;
+  /** The scale bar: always shown, or only while zooming. */
+  showsScale: 'visible' | 'adaptive';
 }
 
 export interface MapView {
-  setRegionAnimated(region: MapRegion, animate?: boolean): void;
   setCenterAnimated(center: MapCoordinate, animate?: boolean): void;
-  addTileOverlay(overlay: MapTileOverlay): void;
-  removeTileOverlay(overlay: MapTileOverlay): void;
+  addTileOverlays(overlays: MapTileOverlay[]): void;
+  removeTileOverlays(overlays: MapTileOverlay[]): void;
   destroy(): void;
 }
 
-/** The map part of Apple Maps, made by the radar view's adapters. */
+/** The map part of Apple Maps. */
 export interface MapFactory {
-  createMap(element: HTMLElement, options: { region: MapRegion; minZoom: number; maxZoom: number }): MapView;
-  createTileOverlay(
-    urlTemplate: string,
-    options: { opacity: number; minimumZ: number; maximumZ: number; data: Record<string, string | number> },
-  ): MapTileOverlay;
+  createMap(element: HTMLElement, options: MapViewOptions): MapView;
+  createTileOverlay(urlTemplate: string, options: { opacity: number }): MapTileOverlay;
 }
 
 /** Apple Maps once it has been set up. */
 export interface AppleMapsService {
   createGeocoder(options: GeocoderOptions): MapGeocoder;
-  /** Present once an adapter offers maps. */
-  maps?: MapFactory;
+  /** The maps; the stand-in loads its map library only when a map is first wanted. */
+  maps?(): Promise<MapFactory>;
 }
 
 export interface AppleMapsPort {
@@ -149,6 +152,7 @@ export function mapkitJsAdapter(deps: {
       mapkit.init({ authorizationCallback: settings.authorizationCallback, language: settings.language });
       mapkit.addEventListener('error', (event) => console.error('[MAPKIT] service error', event.status));
       return {
+        maps: () => import('./mapkitMaps').then((m) => m.mapkitMaps(mapkit)),
         createGeocoder(options) {
           const geocoder = new mapkit.Geocoder({ language: options.language, getsUserLocation: false });
           return {
@@ -175,9 +179,10 @@ function messageOf(body: unknown, status: number): string {
 
 /**
  * Stands in for MapKit where no MapKit address is configured: lookups go to a geocoder that
- * answers MapKit's `Place` records, authorised by the same token.
+ * answers MapKit's `Place` records, authorised by the same token; maps are a web map of our own
+ * over `mapTiles` (an address template), loaded when the first map is wanted.
  */
-export function geocoderStandIn(base: string): AppleMapsPort {
+export function geocoderStandIn(base: string, mapTiles = ''): AppleMapsPort {
   return {
     async init(settings) {
       const token = await new Promise<string>((resolve) => settings.authorizationCallback(resolve));
@@ -198,6 +203,7 @@ export function geocoderStandIn(base: string): AppleMapsPort {
         return { results: results as MapPlace[] };
       };
       return {
+        maps: () => import('./leafletMaps').then((m) => m.leafletMaps(mapTiles)),
         createGeocoder(options) {
           const lang = (opts?: GeocoderOptions) => encodeURIComponent(opts?.language ?? options.language);
           return {
@@ -218,5 +224,5 @@ function mapkitGlobal(): MapkitJs | undefined {
 export const appleMaps = definePort<AppleMapsPort>(() =>
   AppConfig.mapkitJsUrl
     ? mapkitJsAdapter({ url: AppConfig.mapkitJsUrl, load: loadScript, global: mapkitGlobal })
-    : geocoderStandIn(AppConfig.appleGeocoderBase),
+    : geocoderStandIn(AppConfig.appleGeocoderBase, `${AppConfig.cartoTiles}/light_all/{z}/{x}/{y}@2x.png`),
 );

@@ -9,7 +9,7 @@ import { WeatherService } from '../../services/weather/WeatherService';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { AlertsWidget } from './AlertsWidget';
 import { WeatherBanner } from './WeatherBanner';
-import { WeatherForecast } from './WeatherForecast';
+import { WeatherForecast } from '../forecast/WeatherForecast';
 import { WeatherPanelLogic, type AlertsAnswer, type PanelServices, type PanelState } from './WeatherPanelLogic';
 import './Weather.css';
 
@@ -97,6 +97,11 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
             idx={idx}
             reporting={props.reporting}
             userWeather={state.userWeather}
+            history={props.history}
+            units={props.units}
+            icons={props.icons}
+            feelsSetting={props.feelsSetting}
+            snow_animation={props.snow_animation}
           />
         </div>
       </div>

@@ -17,7 +17,7 @@ describe('unitLabel', () => {
     ['wind', 'metric', 'km/h'],
     ['wind', 'imperial', 'mph'],
     ['pressure', 'metric', 'kPa'],
-    ['pressure', 'imperial', 'psi'],
+    ['pressure', 'imperial', 'inHg'],
     ['rain', 'metric', 'mm'],
     ['snow', 'metric', 'cm'],
     ['snow', 'imperial', 'in'],

@@ -25,7 +25,8 @@ const LABELS: Record<UnitKind, readonly [metric: string, imperial: string]> = {
   temp: ['°C', '°F'],
   distance: ['km', 'miles'],
   wind: ['km/h', 'mph'],
-  pressure: ['kPa', 'psi'],
+  // The service answers inches of mercury in the imperial system.
+  pressure: ['kPa', 'inHg'],
   rain: ['mm', 'in'],
   snow: ['cm', 'in'],
 };

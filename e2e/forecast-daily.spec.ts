@@ -1,0 +1,71 @@
+import { expect, test } from './fixtures';
+import { OTTAWA_WEATHER, editCachedBundle } from './forecast';
+import { ottawa } from './places';
+
+test.describe('daily view', () => {
+  test.beforeEach(async ({ page, sandbox }) => {
+    await sandbox.seed(page, { locations: [ottawa] });
+    await page.goto('/#/dashboard');
+    await expect(page.locator('.daily-forecast')).toBeVisible();
+  });
+
+  test('a tap opens the details of a day, and a later render leaves them open', async ({ page }) => {
+    const renders: string[] = [];
+    page.on('console', (m) => {
+      if (m.text().startsWith('DailyForecast::Render')) renders.push(m.text());
+    });
+    const row = page.locator('#forecastPreview2');
+    await expect(row.getByRole('button', { name: 'View Hourly Data' })).toBeHidden();
+    await row.click({ position: { x: 20, y: 20 } });
+    await expect(row.getByRole('button', { name: 'View Hourly Data' })).toBeVisible();
+    await expect(row.locator('.details')).toHaveClass(/tab-visible/);
+    await expect(row.locator('.p-forecast.night .textual-description')).not.toBeEmpty();
+    await expect(page.locator('#forecastPreview1 .details')).toHaveClass(/tab-hidden/);
+
+    // A saved condition report reloads the panel's weather: the view renders again.
+    await page.evaluate(() => document.dispatchEvent(new Event('user-weather-set')));
+    await expect.poll(() => renders.length).toBeGreaterThan(0);
+    await expect(row.locator('.details')).toHaveClass(/tab-visible/);
+    await expect(row.getByRole('button', { name: 'View Hourly Data' })).toBeVisible();
+
+    // A second tap on the day closes it, once the page has scrolled the open day into view.
+    await expect
+      .poll(async () => {
+        const before = await row.boundingBox();
+        await page.waitForTimeout(100);
+        return before?.y === (await row.boundingBox())?.y;
+      })
+      .toBe(true);
+    await row.click({ position: { x: 20, y: 20 } });
+    await expect(row.locator('.details')).toHaveClass(/tab-hidden/);
+  });
+
+  test.describe('the first row takes the current temperature into account', () => {
+    for (const c of [
+      { name: 'above the high', high: -5, low: -10, shows: { high: 'current', low: -10 } },
+      { name: 'below the low', high: 10, low: 5, shows: { high: 10, low: 'current' } },
+    ]) {
+      test(`a current temperature ${c.name}`, async ({ page }) => {
+        await editCachedBundle(
+          page,
+          OTTAWA_WEATHER,
+          `const t = Math.round(bundle.current.temperature);
+          bundle.current.temperature = t;
+          bundle.forecast.minutely[0].temperature = t;
+          for (const d of bundle.forecast.daily.slice(0, 2)) {
+            d.combined.temp_high = t + (${c.high});
+            d.combined.temp_low = t + (${c.low});
+          }`,
+        );
+        await page.reload();
+        const current = Number((await page.locator('.App-weather.visible .temperature').textContent())!.split(' ')[0]);
+        const shown = (v: number | string) => `${v === 'current' ? current : current + Number(v)}°`;
+        await expect(page.locator('#forecastPreview0 .temp-high')).toHaveText(shown(c.shows.high));
+        await expect(page.locator('#forecastPreview0 .temp-low')).toHaveText(shown(c.shows.low));
+        // Later days keep their forecast.
+        await expect(page.locator('#forecastPreview1 .temp-high')).toHaveText(shown(c.high));
+        await expect(page.locator('#forecastPreview1 .temp-low')).toHaveText(shown(c.low));
+      });
+    }
+  });
+});

@@ -1,0 +1,69 @@
+import L from 'leaflet';
+import type { MapFactory, MapTileOverlay, MapView } from './appleMaps';
+
+/** Our overlay: a Leaflet tile layer behind MapKit's `opacity` property. */
+class LeafletOverlay implements MapTileOverlay {
+  readonly layer: L.TileLayer;
+  constructor(urlTemplate: string, opacity: number) {
+    this.layer = L.tileLayer(urlTemplate, { opacity, className: 'map-tile-overlay', detectRetina: true });
+  }
+  get opacity(): number {
+    return this.layer.options.opacity ?? 1;
+  }
+  set opacity(value: number) {
+    this.layer.setOpacity(value);
+  }
+}
+
+function layerOf(overlay: MapTileOverlay): L.TileLayer {
+  if (!(overlay instanceof LeafletOverlay)) throw new TypeError('overlay of another map library');
+  return overlay.layer;
+}
+
+/** A control that centres the map on the device's position when asked. */
+function userLocationControl(map: L.Map): L.Control {
+  const control = new L.Control({ position: 'topleft' });
+  control.onAdd = () => {
+    const button = L.DomUtil.create('button', 'leaflet-bar map-user-location');
+    button.type = 'button';
+    button.title = 'Show my location';
+    button.setAttribute('aria-label', 'Show my location');
+    button.textContent = '◎';
+    L.DomEvent.disableClickPropagation(button);
+    L.DomEvent.on(button, 'click', () => map.locate({ setView: true, maxZoom: map.getZoom(), timeout: 10000 }));
+    return button;
+  };
+  return control;
+}
+
+/**
+ * Apple Maps' map view stood in by a Leaflet map over our own base tiles (`baseTiles`, an
+ * address template): used where MapKit JS is not configured. Leaflet's style sheet comes with
+ * the radar screens that show it.
+ */
+export function leafletMaps(baseTiles: string): MapFactory {
+  return {
+    createMap(element, options): MapView {
+      const map = L.map(element, { attributionControl: false, zoomSnap: 0 });
+      const { center, span } = options.region;
+      map.fitBounds([
+        [center.latitude - span.latitudeDelta / 2, center.longitude - span.longitudeDelta / 2],
+        [center.latitude + span.latitudeDelta / 2, center.longitude + span.longitudeDelta / 2],
+      ]);
+      if (baseTiles) L.tileLayer(baseTiles, { className: 'map-base-layer' }).addTo(map);
+      if (options.showsScale === 'visible') L.control.scale({ position: 'bottomleft' }).addTo(map);
+      if (options.showsUserLocationControl) userLocationControl(map).addTo(map);
+      map.on('locationerror', (e: L.ErrorEvent) => console.warn('[MAPKIT] position unavailable', e.message));
+      return {
+        setCenterAnimated: (c, animate = true) => map.panTo([c.latitude, c.longitude], { animate }),
+        addTileOverlays: (list) => list.forEach((o) => layerOf(o).addTo(map)),
+        removeTileOverlays: (list) => list.forEach((o) => layerOf(o).remove()),
+        destroy: () => {
+          map.stopLocate();
+          map.remove();
+        },
+      };
+    },
+    createTileOverlay: (urlTemplate, options) => new LeafletOverlay(urlTemplate, options.opacity),
+  };
+}

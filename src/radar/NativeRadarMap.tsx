@@ -1,0 +1,171 @@
+import { useEffect, useRef } from 'react';
+import type { SavedLocation } from '../app/types';
+import { AppConfig } from '../config/AppConfig';
+import {
+  nativeMap,
+  type NativeMap,
+  type NativeMapOptions,
+  type NativeMapStyle,
+  type NativeTileOverlay,
+} from '../platform/nativeMap';
+import { retryWithBackoff } from './retryWithBackoff';
+import { fillTileTemplate } from './tileTemplate';
+
+export interface NativeRadarMapProps {
+  location: SavedLocation;
+  series: string[] | false;
+  frame: number;
+  zoom: number;
+  opacity: number;
+}
+
+const HIDDEN: Array<Record<string, string>> = [{ visibility: 'off' }];
+
+export const NATIVE_MAP_STYLES: NativeMapStyle[] = [
+  { featureType: 'administrative', elementType: 'geometry', stylers: HIDDEN },
+  { featureType: 'poi', stylers: HIDDEN },
+  { featureType: 'road', elementType: 'labels.icon', stylers: HIDDEN },
+  { featureType: 'transit', stylers: HIDDEN },
+];
+
+const READY_TRIES = 5;
+const READY_DELAY_MS = 1000;
+const CAMERA_MS = 1000;
+
+function target(location: SavedLocation) {
+  return { lat: parseFloat(location.position.latitude), lng: parseFloat(location.position.longitude) };
+}
+
+export function nativeMapOptions(location: SavedLocation, zoom: number): NativeMapOptions {
+  return {
+    camera: { target: target(location), zoom },
+    controls: { myLocation: true, myLocationButton: true },
+    gestures: { rotate: false },
+    preferences: { zoom: { minZoom: AppConfig.MAP_MIN_ZOOM, maxZoom: AppConfig.MAP_MAX_ZOOM } },
+    styles: NATIVE_MAP_STYLES,
+  };
+}
+
+/**
+ * The radar film over the phone's native map: one tile overlay per frame, of which only the shown
+ * frame's is visible. The native map is drawn under the web view in the rectangle of the element.
+ */
+export function NativeRadarMap(props: NativeRadarMapProps) {
+  const element = useRef<HTMLDivElement>(null);
+  const map = useRef<NativeMap | undefined>(undefined);
+  const tiles = useRef<NativeTileOverlay[]>([]);
+  const ready = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+  /** The one readiness chain that may be pending. */
+  const chain = useRef<(() => void) | undefined>(undefined);
+  const shownSeries = useRef<string | undefined>(undefined);
+  const shownLocation = useRef<string | undefined>(undefined);
+
+  const _displayTile = () => {
+    const { frame, opacity } = latest.current;
+    tiles.current.forEach((tile, i) => tile.setOpacity(i === frame ? opacity : 0));
+  };
+
+  const _showTiles = (): boolean => {
+    if (tiles.current.length === 0) return true;
+    if (ready.current) {
+      _displayTile();
+      return true;
+    }
+    return false;
+  };
+
+  const startChain = () => {
+    chain.current?.();
+    chain.current = retryWithBackoff(_showTiles, READY_TRIES, READY_DELAY_MS);
+  };
+
+  const _clearTiles = (overlays: NativeTileOverlay[]) => {
+    for (const overlay of overlays) {
+      overlay.clearTileCache?.();
+      overlay.remove();
+    }
+  };
+
+  const _createTiles = (templates: string[]) => {
+    const m = map.current;
+    _clearTiles(tiles.current);
+    tiles.current = [];
+    if (!m) return;
+    const { frame, opacity } = latest.current;
+    tiles.current = templates.map((template, i) =>
+      m.addTileOverlay({
+        opacity: i === frame ? opacity : 0,
+        debug: false,
+        getTile: (x, y, zoom) => fillTileTemplate(template, x, y, zoom),
+      }),
+    );
+  };
+
+  const _moveCamera = (latitude: string, longitude: string) => {
+    if (!map.current || !ready.current) return;
+    map.current.animateCamera({
+      target: { lat: parseFloat(latitude), lng: parseFloat(longitude) },
+      duration: CAMERA_MS,
+    });
+  };
+
+  // Made once: the native map and the drawer's signal.
+  useEffect(() => {
+    const _toggleMapClickability = (event: Event) => {
+      map.current?.setClickable(!(event as CustomEvent<boolean>).detail);
+    };
+    document.addEventListener('sidebar-toggle', _toggleMapClickability);
+    const { location, zoom } = latest.current;
+    const made = element.current
+      ? nativeMap.get().create(element.current, nativeMapOptions(location, zoom))
+      : undefined;
+    let stopReady: (() => void) | undefined;
+    if (!made) {
+      console.warn('No native map plugin available');
+    } else {
+      map.current = made;
+      stopReady = made.onReady(() => {
+        ready.current = true;
+      });
+    }
+    shownLocation.current = JSON.stringify(location);
+    return () => {
+      document.removeEventListener('sidebar-toggle', _toggleMapClickability);
+      stopReady?.();
+      chain.current?.();
+      chain.current = undefined;
+      ready.current = false;
+      if (map.current) {
+        _clearTiles(tiles.current);
+        tiles.current = [];
+        // The native view lies under the page: leaving it would show it under the next screen.
+        map.current.remove();
+        map.current = undefined;
+      }
+      shownSeries.current = undefined;
+    };
+  }, []);
+
+  // New properties: new overlays for a new frame list, the camera to a new place.
+  useEffect(() => {
+    const seriesText = JSON.stringify(props.series);
+    if (props.series && seriesText !== shownSeries.current) {
+      shownSeries.current = seriesText;
+      _createTiles(props.series);
+    }
+    const locationText = JSON.stringify(props.location);
+    if (locationText !== shownLocation.current) {
+      shownLocation.current = locationText;
+      _moveCamera(props.location.position.latitude, props.location.position.longitude);
+    }
+  });
+
+  // After every redraw (each frame step), show the frame as soon as the map is ready.
+  useEffect(() => {
+    startChain();
+  });
+
+  return <div id="native-map" className="map-container" ref={element} />;
+}

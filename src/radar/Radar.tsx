@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+import type { ScreenProps } from '../app/screenProps';
+import { RadarScreenLayout } from './RadarScreenLayout';
+import { useRadarFilm } from './useRadarFilm';
+import { WebRadarMap } from './WebRadarMap';
+
+/** The radar screen over the web map with its base layers. */
+export function Radar(props: ScreenProps) {
+  const film = useRadarFilm({
+    position: props.location.position,
+    slider_speed: props.slider_speed,
+    redraw: props,
+    retryShortSeries: true,
+    onChangeView: props.onChangeView,
+  });
+  console.log('Radar::Render');
+  console.log(`Radar::Opacity set to ${props.opacity}`);
+  console.log(`Radar::TZ set to ${film.tzoffset}`);
+  const logged = useRef<number[] | undefined>(undefined);
+  useEffect(() => {
+    if (film.timestamps && film.timestamps !== logged.current) {
+      logged.current = film.timestamps;
+      console.log('Radar::forecast times', film.timestamps.slice(2).join(', '));
+    }
+  }, [film.timestamps]);
+  return (
+    <RadarScreenLayout screen={props} film={film} loadingForm="indicator">
+      <WebRadarMap position={props.location.position} series={film.series} />
+    </RadarScreenLayout>
+  );
+}

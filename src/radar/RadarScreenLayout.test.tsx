@@ -1,0 +1,78 @@
+import { render, screen } from '@testing-library/react';
+import type { ScreenProps } from '../app/screenProps';
+import { keyValueStore } from '../platform/keyValueStore';
+import { memoryStore } from '../test/fakes';
+import { RadarScreenLayout } from './RadarScreenLayout';
+import type { RadarFilm } from './useRadarFilm';
+
+const ottawa = { city: 'Ottawa', address: 'Ottawa, ON', position: { latitude: '45.421', longitude: '-75.69' } };
+
+function screenProps(online: boolean): ScreenProps {
+  return {
+    locations: [ottawa],
+    selected: 0,
+    location: ottawa,
+    online,
+    history: { push: vi.fn(), replace: vi.fn() },
+    onChangeLocation: vi.fn(),
+  } as unknown as ScreenProps;
+}
+
+function film(over: Partial<RadarFilm> = {}): RadarFilm {
+  return {
+    series: false,
+    timestamps: undefined,
+    frame: 1,
+    playing: false,
+    tzoffset: 0,
+    _toggleAnimation: vi.fn(),
+    _changeRadarTimeStamp: vi.fn(),
+    _changeView: vi.fn(),
+    ...over,
+  };
+}
+
+const t = (h: number, m: number) => Date.UTC(2026, 5, 1, h, m) / 1000;
+
+describe('RadarScreenLayout', () => {
+  beforeEach(() => {
+    keyValueStore.override(memoryStore());
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+
+  it.each([
+    { form: 'button' as const, button: true, indicator: false },
+    { form: 'indicator' as const, button: false, indicator: true },
+  ])('before the first frames: "00:00" and the $form loading form', ({ form, button, indicator }) => {
+    render(
+      <RadarScreenLayout screen={screenProps(true)} film={film()} loadingForm={form}>
+        <div />
+      </RadarScreenLayout>,
+    );
+    expect(document.querySelector('.hour-label')?.textContent).toBe('00:00');
+    expect(document.querySelector('.animation-control')?.className).toBe('animation-control loading');
+    expect(screen.queryByRole('button', { name: 'Play' }) !== null).toBe(button);
+    expect(screen.queryByRole('progressbar', { name: 'Loading' }) !== null).toBe(indicator);
+    expect(screen.queryByRole('slider')).toBeNull();
+  });
+
+  it("labels the shown frame, the slider ends and its thumb with the place's clock time; offline says so", () => {
+    render(
+      <RadarScreenLayout
+        screen={screenProps(false)}
+        film={film({ series: ['a', 'b', 'c'], timestamps: [t(13, 0), t(13, 50), t(14, 30)], tzoffset: -4 })}
+        loadingForm="indicator"
+      >
+        <div />
+      </RadarScreenLayout>,
+    );
+    expect(document.querySelector('.hour-label')?.textContent).toBe('9:50 AM');
+    const slider = screen.getByRole('slider', { name: 'Radar frame' });
+    expect([slider.getAttribute('aria-valuemax'), slider.getAttribute('aria-valuetext')]).toEqual(['2', '9:50 AM']);
+    expect(screen.getByText('9:00 AM')).toBeTruthy();
+    expect(screen.getByText('10:30 AM')).toBeTruthy();
+    expect(document.querySelector('.App-Radar')?.classList.contains('active-1')).toBe(true);
+    expect(screen.getByText('Internet is slow or unavailable')).toBeTruthy();
+  });
+});

@@ -1,0 +1,126 @@
+import Fab from '@mui/material/Fab';
+import Slider from '@mui/material/Slider';
+import Snackbar from '@mui/material/Snackbar';
+import SvgIcon from '@mui/material/SvgIcon';
+import { memo, useCallback, useRef, type ReactNode } from 'react';
+import { AppHeader } from '../app/AppHeader';
+import type { ScreenProps } from '../app/screenProps';
+import { formatUnixTime } from '../services/units/time';
+import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { RadarNavMenu } from './RadarNavMenu';
+import type { RadarFilm } from './useRadarFilm';
+import './radar.css';
+
+export const OFFLINE_MESSAGE = 'Internet is slow or unavailable';
+
+// A frame step changes neither the header nor the menu: they are not drawn again for it.
+const Header = memo(AppHeader);
+const Menu = memo(RadarNavMenu);
+
+export interface RadarScreenLayoutProps {
+  screen: ScreenProps;
+  film: RadarFilm;
+  /** What the controls row shows before the first frame list: the play button or the loading sun. */
+  loadingForm: 'button' | 'indicator';
+  children: ReactNode;
+}
+
+function PlayIcon() {
+  return (
+    <SvgIcon>
+      <path d="M8 5v14l11-7z" />
+    </SvgIcon>
+  );
+}
+
+function PauseIcon() {
+  return (
+    <SvgIcon>
+      <path d="M6 19h4V5H6v14zm8-14v14h4V5h-4z" />
+    </SvgIcon>
+  );
+}
+
+/** The play/pause button; a frame step leaves it as it is. */
+const PlayButton = memo(function PlayButton({ playing, onToggle }: { playing: boolean; onToggle: () => void }) {
+  return (
+    <Fab size="small" color="primary" className="radar-play" aria-label={playing ? 'Pause' : 'Play'} onClick={onToggle}>
+      {playing ? <PauseIcon /> : <PlayIcon />}
+    </Fab>
+  );
+});
+
+/** The clock text of the frame at `index`, with the place's offset; "00:00" before the times are known. */
+export function frameLabel(timestamps: number[] | undefined, index: number, tzoffset: number): string {
+  const t = timestamps?.[index];
+  return t === undefined ? '00:00' : formatUnixTime(t, tzoffset);
+}
+
+/**
+ * The page of every radar screen: the app header, the radar menu, the hour label over the map,
+ * the map view of the screen and the controls row, with the offline message while offline.
+ */
+export function RadarScreenLayout({ screen, film, loadingForm, children }: RadarScreenLayoutProps) {
+  const { series, timestamps, frame, playing, tzoffset } = film;
+  const changeLocation = useRef(screen.onChangeLocation);
+  changeLocation.current = screen.onChangeLocation;
+  const onChangeLocation = useCallback((i: number) => changeLocation.current(i), []);
+  const loaded = series !== false;
+  const last = loaded ? series.length - 1 : 0;
+
+  const playButton = <PlayButton playing={playing} onToggle={film._toggleAnimation} />;
+
+  const _renderAnimationControls = () => {
+    if (!loaded) {
+      return (
+        <div className="animation-control loading">{loadingForm === 'button' ? playButton : <LoadingIndicator />}</div>
+      );
+    }
+    const label = (i: number) => frameLabel(timestamps, i, tzoffset);
+    return (
+      <div className="animation-control">
+        {playButton}
+        <Slider
+          className="radar-slider"
+          aria-label="Radar frame"
+          min={0}
+          max={last}
+          step={1}
+          value={Math.min(frame, last)}
+          marks={[
+            { value: 0, label: label(0) },
+            { value: last, label: label(last) },
+          ]}
+          valueLabelDisplay="on"
+          valueLabelFormat={label}
+          getAriaValueText={label}
+          onChange={(_e, value) => film._changeRadarTimeStamp(value as number)}
+        />
+      </div>
+    );
+  };
+
+  return (
+    <div className="App App-radar-page">
+      <Header
+        locations={screen.locations}
+        selected={screen.selected}
+        onChangeLocation={onChangeLocation}
+        history={screen.history}
+      />
+      <main className={`App-Radar active-${frame}`} aria-label="Radar">
+        <Menu selected="radar" onChange={film._changeView} location={screen.location} />
+        <div className="radar-map-area">
+          <div className="hour-label">{frameLabel(timestamps, frame, tzoffset)}</div>
+          {children}
+        </div>
+        {_renderAnimationControls()}
+      </main>
+      <Snackbar
+        open={!screen.online}
+        message={OFFLINE_MESSAGE}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+    </div>
+  );
+}

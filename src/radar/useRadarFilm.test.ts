@@ -1,0 +1,169 @@
+import { act, renderHook } from '@testing-library/react';
+import { analyticsPlugins } from '../platform/analyticsPlugins';
+import type { GoogleAnalyticsPlugin } from '../platform/phone';
+import { RadarSeries, type RadarSeriesInfo } from './RadarSeries';
+import { useRadarFilm, type RadarFilmInput } from './useRadarFilm';
+
+const T0 = Date.UTC(2026, 5, 1, 14, 10) / 1000;
+
+/** `observed` frames every 10 min back from 14:10 UTC; forecast times every quarter hour from 14:15. */
+function seriesInfo(observed = 13, forecastCount = 24): RadarSeriesInfo {
+  return {
+    past: Array.from({ length: observed }, (_, i) => ({ ts: T0 - i * 600 })),
+    future: Array.from({ length: forecastCount }, (_, i) => T0 + 300 + (forecastCount - 1 - i) * 900),
+    futurets: T0 - 300,
+  };
+}
+
+function flush() {
+  return act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+function setup(overrides: Partial<RadarFilmInput> = {}) {
+  const input: RadarFilmInput = {
+    position: { latitude: '45.421', longitude: '-75.69' },
+    slider_speed: 600,
+    redraw: {},
+    retryShortSeries: true,
+    onChangeView: vi.fn(),
+    ...overrides,
+  };
+  const hook = renderHook((p: RadarFilmInput) => useRadarFilm(p), { initialProps: input });
+  return { ...hook, input };
+}
+
+describe('useRadarFilm', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('starts on the newest observed frame, not playing, with 22 frames once the list is in', async () => {
+    vi.spyOn(RadarSeries, 'getRadarSeries').mockResolvedValue(seriesInfo());
+    const { result } = setup();
+    expect(result.current.series).toBe(false);
+    await flush();
+    expect(result.current.series).toHaveLength(22);
+    expect(result.current.timestamps).toHaveLength(22);
+    expect(result.current.frame).toBe(1);
+    expect(result.current.playing).toBe(false);
+  });
+
+  it('steps once per period, wraps after the last frame, and one pause-play keeps one chain', async () => {
+    vi.spyOn(RadarSeries, 'getRadarSeries').mockResolvedValue(seriesInfo());
+    const { result } = setup();
+    await flush();
+    act(() => result.current._toggleAnimation());
+    act(() => vi.advanceTimersByTime(599));
+    expect(result.current.frame).toBe(1);
+    act(() => vi.advanceTimersByTime(1));
+    expect(result.current.frame).toBe(2);
+    // Pause and play again within the period: still one step per period.
+    act(() => result.current._toggleAnimation());
+    act(() => result.current._toggleAnimation());
+    act(() => vi.advanceTimersByTime(600 * 3));
+    expect(result.current.frame).toBe(5);
+    act(() => result.current._changeRadarTimeStamp(21));
+    act(() => vi.advanceTimersByTime(600));
+    expect(result.current.frame).toBe(0);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('continues from the frame chosen on the slider while playing', async () => {
+    vi.spyOn(RadarSeries, 'getRadarSeries').mockResolvedValue(seriesInfo());
+    const { result } = setup();
+    await flush();
+    act(() => result.current._toggleAnimation());
+    act(() => vi.advanceTimersByTime(300));
+    act(() => result.current._changeRadarTimeStamp(10));
+    act(() => vi.advanceTimersByTime(300));
+    expect(result.current.frame).toBe(11);
+  });
+
+  it('pauses without moving the frame and keeps the pause', async () => {
+    vi.spyOn(RadarSeries, 'getRadarSeries').mockResolvedValue(seriesInfo());
+    const { result } = setup();
+    await flush();
+    act(() => result.current._toggleAnimation());
+    act(() => vi.advanceTimersByTime(600));
+    act(() => result.current._toggleAnimation());
+    act(() => vi.advanceTimersByTime(6000));
+    expect(result.current.frame).toBe(2);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('holds the frame timer while the page is hidden and ends it with the screen', async () => {
+    vi.spyOn(RadarSeries, 'getRadarSeries').mockResolvedValue(seriesInfo());
+    const { result, unmount } = setup();
+    await flush();
+    act(() => result.current._toggleAnimation());
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    act(() => vi.advanceTimersByTime(6000));
+    expect(result.current.frame).toBe(1);
+    hidden.mockReturnValue(false);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    act(() => vi.advanceTimersByTime(600));
+    expect(result.current.frame).toBe(2);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('brings the shown frame into a shorter list that arrives later', async () => {
+    const get = vi.spyOn(RadarSeries, 'getRadarSeries').mockResolvedValue(seriesInfo());
+    const { result, rerender, input } = setup();
+    await flush();
+    act(() => result.current._changeRadarTimeStamp(20));
+    get.mockResolvedValue(seriesInfo(13, 6));
+    rerender({ ...input, redraw: {} });
+    await flush();
+    expect(result.current.series).toHaveLength(2 + 5);
+    expect(result.current.frame).toBe(6);
+  });
+
+  it('asks again for every new set of properties, and not for its own redraws', async () => {
+    const get = vi.spyOn(RadarSeries, 'getRadarSeries').mockResolvedValue(seriesInfo());
+    const { result, rerender, input } = setup();
+    await flush();
+    act(() => result.current._toggleAnimation());
+    act(() => vi.advanceTimersByTime(1200));
+    expect(get).toHaveBeenCalledTimes(1);
+    rerender({ ...input, redraw: {} });
+    await flush();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'a retrying screen asks once more and records it', retry: true, second: 'ok', calls: 2, events: 1 },
+    { name: 'a second request that fails records nothing', retry: true, second: 'fail', calls: 2, events: 0 },
+    { name: 'the native screen asks once and records nothing', retry: false, second: 'ok', calls: 1, events: 0 },
+  ])('six observed frames: $name', async ({ retry, second, calls, events }) => {
+    const ga = { trackEvent: vi.fn(), trackView: vi.fn() } as unknown as GoogleAnalyticsPlugin;
+    analyticsPlugins.override({ google: () => ga, firebase: () => undefined });
+    const get = vi.spyOn(RadarSeries, 'getRadarSeries').mockResolvedValueOnce(seriesInfo(6));
+    if (second === 'ok') get.mockResolvedValueOnce(seriesInfo());
+    else get.mockRejectedValueOnce(new Error('offline'));
+    const { result } = setup({ retryShortSeries: retry });
+    await flush();
+    expect(get).toHaveBeenCalledTimes(calls);
+    expect(vi.mocked(ga.trackEvent).mock.calls).toEqual(
+      Array.from({ length: events }, () => ['Radar', 'Timestamps', 'Failed', false]),
+    );
+    expect(result.current.series === false).toBe(!(retry && second === 'ok'));
+  });
+
+  it('keeps the frames it has when a later request fails', async () => {
+    const get = vi.spyOn(RadarSeries, 'getRadarSeries').mockResolvedValue(seriesInfo());
+    const { result, rerender, input } = setup();
+    await flush();
+    const first = result.current.series;
+    get.mockRejectedValue(new Error('offline'));
+    rerender({ ...input, redraw: {} });
+    await flush();
+    expect(result.current.series).toBe(first);
+  });
+});

@@ -1,0 +1,222 @@
+import { useEffect, useRef, useState } from 'react';
+import type { AppHistory } from '../../app/screenProps';
+import type { SavedLocation, UnitsSetting } from '../../app/types';
+import { AppConfig } from '../../config/AppConfig';
+import { externalBrowser } from '../../platform/externalBrowser';
+import { Analytics } from '../../services/analytics/Analytics';
+import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
+import { scrollContentElement } from '../../ui/PullToRefresh';
+import { animateScrollTo } from '../../ui/scroll';
+import type { UserWeatherReport } from '../dashboard/WeatherPanelLogic';
+import { DailyForecastWithUnits } from './DailyForecast';
+import { ExtendedHourly } from './ExtendedHourly';
+import { MENU_BAR_CLASS, menuBarOffset } from './menuBar';
+import { MinutelyForecast } from './MinutelyForecast';
+import { WeatherReporting } from './WeatherReporting';
+import './ForecastViews.css';
+
+export type ForecastView = 'minutely' | 'next-240' | 'next-15' | 'loading';
+
+export interface WeatherForecastProps {
+  forecast?: WeatherBundle['forecast'];
+  current?: MinutelyEntry;
+  location: SavedLocation;
+  idx: number;
+  reporting?: '0' | '1';
+  userWeather?: UserWeatherReport | false;
+  history?: AppHistory;
+  units: UnitsSetting;
+  icons?: string;
+  feelsSetting?: string;
+  snow_animation?: string;
+}
+
+const SCREENS: Record<string, string> = {
+  minutely: 'Minutely screen',
+  'next-240': 'Hourly screen',
+  'next-15': 'Daily screen',
+};
+
+/** Address queries that open a view, and the view each opens. */
+const QUERIES: [query: string, view: ForecastView][] = [
+  ['?forecast=minutely', 'minutely'],
+  ['?forecast=hourly', 'next-240'],
+  ['?forecast=daily', 'next-15'],
+];
+
+/** A change of view scrolls (eased) when the menu bar is farther than this from the top. */
+const SCROLL_SNAP_PX = 20;
+const CHANGE_DELAY_MS = 10;
+const SCROLL_DELAY_MS = 50;
+const SCROLL_MS = 150;
+
+/**
+ * The view that an address opens, and the address without its query (null when it has none). The
+ * query closes the address: "?forecast=hourly", or "&forecast=hourly" after another parameter.
+ */
+export function initialViewFromAddress(href: string): { view: ForecastView; cleaned: string | null } {
+  for (const [query, view] of QUERIES) {
+    const other = `&${query.slice(1)}`;
+    if (href.endsWith(query)) return { view, cleaned: href.slice(0, -query.length) };
+    if (href.endsWith(other)) return { view, cleaned: href.slice(0, -other.length) };
+  }
+  return { view: 'next-15', cleaned: null };
+}
+
+/** The lower half of a place's panel: the menu, one forecast view and the about text. */
+export function WeatherForecast(props: WeatherForecastProps) {
+  const [initial] = useState(() => {
+    const found = initialViewFromAddress(window.location.href);
+    console.log(`Forecast set initial view to: ${found.view}`);
+    return found;
+  });
+  const [view, setView] = useState<ForecastView>(initial.view);
+  const [selectedDay, setSelectedDay] = useState<number | false>(false);
+  const [menuItem, setMenuItem] = useState<ForecastView>(initial.view);
+  const pending = useRef<{ view: ForecastView; day: number | false; animate: boolean } | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const historyRef = useRef(props.history);
+  historyRef.current = props.history;
+
+  const later = (fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+  };
+
+  const _scrollIntoPosition = (animate = true) => {
+    const offset = menuBarOffset();
+    later(() => {
+      const area = scrollContentElement();
+      if (!area || offset === null) return;
+      if (animate) animateScrollTo(area, offset, SCROLL_MS);
+      else area.scrollTop = offset;
+    }, SCROLL_DELAY_MS);
+  };
+
+  // The address query leaves the address at once, without a new history entry.
+  useEffect(() => {
+    const pendingTimers = timers.current;
+    if (initial.cleaned !== null) {
+      const hash = initial.cleaned.indexOf('#');
+      const fragment = hash >= 0 ? initial.cleaned.slice(hash + 1) : '/';
+      if (historyRef.current) historyRef.current.replace(fragment || '/');
+      else window.history.replaceState(window.history.state, '', initial.cleaned);
+      _scrollIntoPosition(false);
+    }
+    return () => pendingTimers.forEach(clearTimeout);
+    // Once, when the container is mounted.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Every change passes through the placeholder, so the old view is gone before the new one is built.
+  useEffect(() => {
+    if (view !== 'loading' || !pending.current) return;
+    const next = pending.current;
+    pending.current = null;
+    later(() => {
+      setView(next.view);
+      setSelectedDay(next.day);
+    }, CHANGE_DELAY_MS);
+    _scrollIntoPosition(next.animate);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [view]);
+
+  const _changeView = (next: ForecastView, day: number | false = false) => {
+    if (next in SCREENS) {
+      setMenuItem(next);
+      Analytics.view(SCREENS[next]);
+      if (next === view) return;
+    } else {
+      setMenuItem('next-15');
+    }
+    const offset = menuBarOffset();
+    const area = scrollContentElement();
+    const animate = offset !== null && area !== null && Math.abs(offset - area.scrollTop) > SCROLL_SNAP_PX;
+    pending.current = { view: next, day, animate };
+    setView('loading');
+  };
+
+  const _openReportWeather = () => {
+    const url = `${AppConfig.siteBase}/report`;
+    if (window.cordova?.InAppBrowser) externalBrowser.get().open(url, '_blank', 'usewkwebview=yes');
+    else externalBrowser.get().open(url, '_system', 'location=yes');
+  };
+  const _showRadar = () => props.history?.push('/radar');
+
+  const { forecast } = props;
+  if (!forecast) return null;
+  console.log(`WeatherForecast::Render - ${view}`);
+
+  const item = (name: ForecastView, label: string) => (
+    <button
+      type="button"
+      className={menuItem === name ? 'menu-item selected' : 'menu-item'}
+      aria-pressed={menuItem === name}
+      onClick={() => _changeView(name)}
+    >
+      {label}
+    </button>
+  );
+
+  const settings = { icons: props.icons, feelsSetting: props.feelsSetting, snow_animation: props.snow_animation };
+  let shown;
+  if (view === 'loading') shown = <div className="forecast-loading">Loading...</div>;
+  else if (view === 'minutely')
+    shown = <MinutelyForecast {...settings} minutely={forecast.minutely} wwir={forecast.wwir} />;
+  else if (view === 'next-240')
+    shown = <ExtendedHourly {...settings} location={props.location} units={props.units} selectedDay={selectedDay} />;
+  else
+    shown = (
+      <DailyForecastWithUnits
+        forecast={forecast}
+        current={props.current}
+        icons={props.icons}
+        onDaySelect={(day) => _changeView('next-240', day)}
+        onMinuteSelect={() => _changeView('minutely')}
+      />
+    );
+
+  return (
+    <div className="App-forecast no-pad weather-forecast" id={`forecast-${props.idx}`}>
+      {props.reporting === '1' && props.current ? (
+        <WeatherReporting current={props.current} location={props.location} userWeather={props.userWeather} />
+      ) : null}
+      <nav className={MENU_BAR_CLASS} aria-label="Forecast">
+        {item('minutely', 'Minutes')}
+        {item('next-240', 'Hours')}
+        {item('next-15', 'Days')}
+        <button type="button" className="menu-item two-lines" onClick={_openReportWeather}>
+          Report
+          <br />
+          Weather
+        </button>
+        <button type="button" className="menu-item two-lines" onClick={_showRadar}>
+          Live
+          <br />
+          Radar
+        </button>
+      </nav>
+      {shown}
+      <div className="app-version">
+        <p>
+          Our app is powered by data from several sources including{' '}
+          <img src="static/img/accu-logo.png" alt="AccuWeather Logo" className="accu-logo" />, Environment Canada, the
+          National Oceanic and Atmospheric Administration, Google Inc., Apple Inc., and most importantly, the reports
+          from our incredible community members who make this all possible!
+        </p>
+        <p>
+          Version <b>{AppConfig.Version}</b>
+        </p>
+        <p>
+          DISCLAIMER: By using our app, services, or any associated content, you implicitly agree to use the services
+          and data available as is with no warranty issued or implied and should be used for informational purposes
+          only. Any use of this data for decision making processes is done at the sole risk of the end user. To learn
+          more, please view our Terms of Use and Privacy Policy.
+        </p>
+      </div>
+    </div>
+  );
+}
