@@ -32,27 +32,31 @@ async function figures(cdp: CDPSession): Promise<Figures> {
 /** Opens each forecast view whose control is on screen; none is required. */
 async function visitForecastViews(page: Page): Promise<number> {
   let opened = 0;
-  for (const name of [/minutely|15 min/i, /hourly/i, /daily|15 day/i]) {
-    const control = page.locator('.App-weather.visible').getByRole('tab', { name }).first();
+  const menu = page.locator('.App-weather.visible').getByRole('navigation', { name: 'Forecast' });
+  for (const name of ['Minutes', 'Hours', 'Days']) {
+    const control = menu.getByRole('button', { name, exact: true });
     if (await control.isVisible().catch(() => false)) {
       await control.click();
       opened += 1;
     }
   }
+  // Back to the top, where the banner is swiped.
+  await page.evaluate(() => document.querySelectorAll('*').forEach((el) => el.scrollTop && (el.scrollTop = 0)));
   return opened;
 }
 
 /** Lets the radar film run for a while when the radar screen exists (not a stand-in). */
 async function runRadarFilm(page: Page, ms: number): Promise<boolean> {
   await page.goto('/#/radar');
-  const standIn = page.locator('main.screen-placeholder');
-  if (await standIn.isVisible().catch(() => false)) {
-    await page.goto('/#/');
-    return false;
-  }
-  await page.waitForTimeout(ms);
+  const map = page.locator('.App-Radar');
+  const shown = await map
+    .waitFor({ timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  if (shown) await page.waitForTimeout(ms);
   await page.goto('/#/');
-  return true;
+  await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
+  return shown;
 }
 
 test('soak: two places, swipes and pulls for a while', async ({ page, sandbox }) => {
