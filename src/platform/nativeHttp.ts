@@ -1,4 +1,4 @@
-import { http, HttpTimeoutError, type HttpPort } from './http';
+import { BACKSTOP_TIMEOUT_MS, http, HttpTimeoutError, type HttpPort } from './http';
 import type { NativeHttpPlugin, NativeHttpResponse } from './phone';
 import { definePort } from './port';
 
@@ -26,7 +26,7 @@ function bodyText(value: unknown): string {
  */
 export function nativeHttp(plugin: NativeHttpPlugin): HttpPort {
   return {
-    get(url, { timeoutMs, method = 'GET', body, headers } = {}) {
+    get(url, { timeoutMs = BACKSTOP_TIMEOUT_MS, method = 'GET', body, headers } = {}) {
       return new Promise((resolve, reject) => {
         let settled = false;
         let requestId: number | undefined;
@@ -36,21 +36,18 @@ export function nativeHttp(plugin: NativeHttpPlugin): HttpPort {
           clearTimeout(timer);
           done();
         };
-        const seconds = timeoutMs === undefined ? undefined : timeoutMs / 1000;
+        const seconds = timeoutMs / 1000;
         // The plug-in's clock is in seconds and starts late on some phones: keep our own too.
-        const timer =
-          timeoutMs === undefined
-            ? undefined
-            : setTimeout(() => {
-                finish(() => reject(new HttpTimeoutError(url)));
-                if (requestId !== undefined) {
-                  plugin.abort?.(
-                    requestId,
-                    () => {},
-                    () => {},
-                  );
-                }
-              }, timeoutMs);
+        const timer = setTimeout(() => {
+          finish(() => reject(new HttpTimeoutError(url)));
+          if (requestId !== undefined) {
+            plugin.abort?.(
+              requestId,
+              () => {},
+              () => {},
+            );
+          }
+        }, timeoutMs);
         try {
           requestId = plugin.sendRequest(
             url,
@@ -59,7 +56,9 @@ export function nativeHttp(plugin: NativeHttpPlugin): HttpPort {
               ...(method === 'POST' ? { data: body ?? '', serializer: 'utf8' as const } : {}),
               headers: headers ?? {},
               responseType: 'text',
-              ...(seconds === undefined ? {} : { timeout: seconds, connectTimeout: seconds, readTimeout: seconds }),
+              timeout: seconds,
+              connectTimeout: seconds,
+              readTimeout: seconds,
             },
             (r: NativeHttpResponse) => finish(() => resolve({ status: r.status, text: bodyText(r.data) })),
             (r: NativeHttpResponse) =>
