@@ -31,10 +31,7 @@ test.describe('outside pages and services on the phone', () => {
 
   test('a post of the updates feed opens in the Facebook app by its address scheme', async ({ page, bridge }) => {
     await page.goto('/#/updates');
-    const post = page
-      .getByRole('main', { name: 'Updates' })
-      .getByRole('link', { name: /^Post of / })
-      .first();
+    const post = page.getByRole('main', { name: 'Updates' }).getByRole('article').first().getByRole('link').first();
     await post.tap();
     await expect
       .poll(() => bridge.argsOf('InAppBrowser.open'))
