@@ -1,27 +1,43 @@
 /**
- * What the first screen costs: the gzip size of the JavaScript and CSS that index.html loads, and
- * the time from navigation to the banner's temperature on screen (from the cache and from the
- * sandbox), with 4× CPU throttling, beside a blank page in the same run. Needs `npm run build`.
- * Run: npx tsx bench/first-screen.ts
+ * What the first screen costs, measured side by side in one run on the production build served by
+ * the sandbox (with compression), at 4× CPU slowdown on a phone viewport:
+ * - the gzip size of the JavaScript and CSS that index.html loads, with every chunk's size;
+ * - the cached start: navigation to the banner's temperature on screen with the place's bundle
+ *   in storage, as a ratio to a blank page's first contentful paint (median of RUNS runs each);
+ * - the start from the sandbox (nothing cached), the same way;
+ * - Lighthouse's mobile performance score of the dashboard (skip with NO_LIGHTHOUSE=1).
+ * Needs `npm run build`. Run: npx tsx bench/first-screen.ts   (RUNS=7 for more runs)
  */
-import { chromium } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startSandbox } from '../sandbox/server';
 import playwrightConfig from '../playwright.config';
 
-const dist = 'dist';
+const RUNS = Math.max(5, Number(process.env.RUNS ?? 5));
+const THROTTLE = 4;
+const dist = process.env.BENCH_DIST ?? 'dist';
+
+// --- sizes -----------------------------------------------------------------------------------
+
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const loaded = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
-let total = 0;
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
+const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
+let firstJs = 0;
+let firstAll = 0;
 for (const file of loaded) {
-  const size = gzipSync(readFileSync(join(dist, file))).length;
-  total += size;
-  console.log(`${file}: ${(size / 1024).toFixed(1)} KiB gzip`);
+  const size = gz(file);
+  firstAll += size;
+  if (file.endsWith('.js')) firstJs += size;
+  console.log(`  start  ${file}: ${kib(size)} gzip`);
 }
 const lazy = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !loaded.includes(`assets/${f}`));
-console.log(`first screen: ${(total / 1024).toFixed(1)} KiB gzip (${lazy.length} chunks loaded later)`);
+for (const f of lazy) console.log(`  later  assets/${f}: ${kib(gz(`assets/${f}`))} gzip`);
+console.log(`first-screen JavaScript: ${kib(firstJs)} gzip (with CSS ${kib(firstAll)}); ${lazy.length} chunks later`);
+
+// --- start times -----------------------------------------------------------------------------
 
 const place = {
   city: 'Ottawa',
@@ -32,48 +48,128 @@ const place = {
 // The Chromium that the browser tests find (CHROMIUM_PATH, or one on the PATH).
 const executablePath = playwrightConfig.use?.launchOptions?.executablePath;
 const sandbox = await startSandbox({ port: 0, distDir: dist });
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+const BLANK = `${sandbox.url}/__bench-blank`;
 
-async function measure(label: string, fromCache: boolean): Promise<number> {
+/**
+ * Notes, in the page's own clock, when the banner's temperature first shows. A text, not a
+ * function: the bench's own compiler would add helpers to a function that the page lacks.
+ */
+const WATCH_BANNER = `
+  new MutationObserver(() => {
+    if (window.__bannerAt === undefined && document.querySelector('.App-weather.visible .temperature')) {
+      window.__bannerAt = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+`;
+
+async function phoneContext(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  // The place goes into storage before the app first loads, as the browser tests seed it: written
-  // after a load, the app's own first write of an empty list would take its place.
-  await page.addInitScript((p) => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.setItem('locations', JSON.stringify([p]));
-  }, place);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const temperature = page.locator('.App-weather.visible .temperature');
-  const shown = () =>
-    temperature.waitFor().catch((e: unknown) => {
-      console.log(`no banner at ${page.url()}`);
-      throw e;
-    });
-  let started = Date.now();
-  await page.goto(`${sandbox.url}/#/`);
-  if (fromCache) {
-    // The first load fills the cache; the measured one reads it.
-    await shown();
-    started = Date.now();
-    await page.reload();
-  }
-  await shown();
-  const ms = Date.now() - started;
-  await context.close();
-  console.log(`${label}: ${ms} ms`);
-  return ms;
+  await context.route(BLANK, (r) =>
+    r.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title><p>blank</p>' }),
+  );
+  return context;
 }
 
-const blankContext = await browser.newContext();
-const blank = await blankContext.newPage();
-const t0 = Date.now();
-await blank.goto(`${sandbox.url}/svc/site/what-we-do`);
-console.log(`blank page: ${Date.now() - t0} ms`);
-await blankContext.close();
-await measure('banner from the sandbox (4× CPU)', false);
-await measure('banner from the cache (4× CPU)', true);
+async function blankFcp(browser: Browser): Promise<number> {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.goto(BLANK);
+  const fcp = await page.evaluate(
+    () =>
+      new Promise<number>((ok) => {
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) ok(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return fcp;
+}
+
+async function bannerStart(browser: Browser, cached: boolean): Promise<number> {
+  const context = await phoneContext(browser);
+  await context.addInitScript({ content: WATCH_BANNER });
+  const page = await context.newPage();
+  // Seed the place (and, for a cached start, its bundle) with a first load, unthrottled.
+  await page.addInitScript((p) => {
+    if (!localStorage.getItem('locations')) localStorage.setItem('locations', JSON.stringify([p]));
+  }, place);
+  await page.goto(`${sandbox.url}/#/`);
+  await page.locator('.App-weather.visible .temperature').waitFor();
+  if (!cached) {
+    await page.evaluate(() => {
+      for (const k of Object.keys(localStorage))
+        if (k.startsWith('weather') || k.startsWith('alerts')) localStorage.removeItem(k);
+    });
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await page.reload();
+  await page.locator('.App-weather.visible .temperature').waitFor();
+  const at = await page.evaluate(() => (window as unknown as { __bannerAt?: number }).__bannerAt ?? NaN);
+  await context.close();
+  return at;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
+const blank: number[] = [];
+const cachedRuns: number[] = [];
+const fresh: number[] = [];
+// Interleaved, so that a slow moment of the machine falls on all three alike.
+for (let i = 0; i < RUNS; i++) {
+  blank.push(await blankFcp(browser));
+  cachedRuns.push(await bannerStart(browser, true));
+  fresh.push(await bannerStart(browser, false));
+}
 await browser.close();
+const b = median(blank);
+const c = median(cachedRuns);
+const f = median(fresh);
+const r = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
+console.log(`blank page first contentful paint (${THROTTLE}× CPU): median ${Math.round(b)} ms [${r(blank)}]`);
+console.log(`banner from the cache: median ${Math.round(c)} ms [${r(cachedRuns)}] = ${(c / b).toFixed(2)}× blank`);
+console.log(`banner from the sandbox: median ${Math.round(f)} ms [${r(fresh)}] = ${(f / b).toFixed(2)}× blank`);
+
+// --- Lighthouse ------------------------------------------------------------------------------
+
+if (!process.env.NO_LIGHTHOUSE) {
+  const { launch } = await import('chrome-launcher');
+  const { default: lighthouse } = await import('lighthouse');
+  const flags = ['--headless=new', '--disable-gpu', '--disable-background-networking', '--disable-component-update'];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await launch({ chromePath: executablePath, chromeFlags: flags });
+  try {
+    // The dashboard needs a place: seed it through the same browser, then keep the storage.
+    const cdpBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const seedPage = await cdpBrowser.contexts()[0].newPage();
+    seedPage.on('console', (m) => process.env.BENCH_DEBUG && console.log(m.text().slice(0, 120)));
+    // Before the app's first load, so that no start-up write can go over it.
+    await seedPage.addInitScript((p) => {
+      if (!localStorage.getItem('locations')) localStorage.setItem('locations', JSON.stringify([p]));
+    }, place);
+    await seedPage.goto(`${sandbox.url}/#/`);
+    await seedPage.locator('.App-weather.visible .temperature').waitFor({ state: 'attached' });
+    await seedPage.close();
+    await cdpBrowser.close();
+    const result = await lighthouse(`${sandbox.url}/#/`, {
+      port: chrome.port,
+      onlyCategories: ['performance'],
+      disableStorageReset: true,
+      logLevel: 'error',
+    });
+    const lhr = result?.lhr;
+    const metric = (id: string) => lhr?.audits[id]?.displayValue ?? '?';
+    console.log(
+      `Lighthouse mobile performance: ${lhr?.categories.performance.score ?? '?'} ` +
+        `(FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, ` +
+        `TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')})`,
+    );
+  } finally {
+    await chrome.kill();
+  }
+}
 await sandbox.close();

@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { sandboxControl } from '../sandbox/control';
 import { startSandbox, type Sandbox } from '../sandbox/server';
@@ -8,6 +9,13 @@ type Control = ReturnType<typeof sandboxControl> & {
   /** Puts values in the app's storage (as JSON texts) before the app loads. */
   seed(page: Page, values: Record<string, unknown>): Promise<void>;
 };
+
+/** The secret values of the build settings (keys and tokens): none may reach the console. */
+const SECRETS = readFileSync(resolve('.env.sandbox'), 'utf8')
+  .split('\n')
+  .map((line) => /^VITE_\w*(KEY|TOKEN)\w*=(.+)$/.exec(line.trim()))
+  .filter((m): m is RegExpExecArray => m !== null && m[2].length >= 8)
+  .map((m) => ({ name: m[0].split('=')[0], value: m[2] }));
 
 /**
  * Each worker runs its own sandbox on the production build, so that faults and stored state of
@@ -43,9 +51,15 @@ export const test = base.extend<{ sandbox: Control }, { server: Sandbox }>({
   },
   page: async ({ page }, use) => {
     const problems: string[] = [];
+    const leaks: string[] = [];
     page.on('pageerror', (e) => problems.push(e.message));
+    page.on('console', (msg) => {
+      const text = msg.text();
+      for (const s of SECRETS) if (text.includes(s.value)) leaks.push(`${s.name} in: ${text.slice(0, 200)}`);
+    });
     await use(page);
     expect(problems, 'page reported errors').toEqual([]);
+    expect(leaks, 'build-setting secrets in the console').toEqual([]);
   },
 });
 

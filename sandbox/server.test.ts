@@ -94,3 +94,45 @@ function isJson(text: string): boolean {
     return false;
   }
 }
+
+describe('sandbox static serving', () => {
+  it('compresses text for a client that takes gzip, and only then', async () => {
+    const { mkdtempSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { request } = await import('node:http');
+    const { gunzipSync } = await import('node:zlib');
+    const dir = mkdtempSync(join(tmpdir(), 'dist-'));
+    const script = 'console.log("first screen");\n'.repeat(200);
+    writeFileSync(join(dir, 'app.js'), script);
+    writeFileSync(join(dir, 'logo.png'), Buffer.from([137, 80, 78, 71]));
+    const own = await startSandbox({ port: 0, services: [], distDir: dir });
+    // Node's fetch would unpack the body itself: read the raw bytes.
+    const raw = (path: string, encoding?: string) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((ok, fail) => {
+        const req = request(
+          `${own.url}${path}`,
+          { headers: encoding ? { 'accept-encoding': encoding } : {} },
+          (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (c: Buffer) => parts.push(c));
+            res.on('end', () => ok({ headers: res.headers, body: Buffer.concat(parts) }));
+          },
+        );
+        req.on('error', fail);
+        req.end();
+      });
+    try {
+      const zipped = await raw('/app.js', 'gzip, deflate, br');
+      expect(zipped.headers['content-encoding']).toBe('gzip');
+      expect(gunzipSync(zipped.body).toString()).toBe(script);
+      expect(zipped.body.length).toBeLessThan(script.length / 10);
+      const plain = await raw('/app.js');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.toString()).toBe(script);
+      expect((await raw('/logo.png', 'gzip')).headers['content-encoding']).toBeUndefined();
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 import { applyFault, clearFaults, listFaults, setFault, type Fault } from './faults';
 import { readBody, sendJson, sendText, type Req, type Res, type SandboxService } from './lib';
 import { services as defaultServices } from './services/index';
@@ -48,7 +49,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
 };
 
-function serveStatic(distDir: string, urlPath: string, res: Res): void {
+function serveStatic(distDir: string, urlPath: string, req: Req, res: Res): void {
   const root = resolve(distDir);
   let rel = decodeURIComponent(urlPath);
   if (rel.endsWith('/')) rel += 'index.html';
@@ -56,12 +57,21 @@ function serveStatic(distDir: string, urlPath: string, res: Res): void {
   if (file !== root && !file.startsWith(root + sep)) return sendText(res, 403, 'forbidden');
   const target = existsSync(file) && statSync(file).isFile() ? file : join(root, 'index.html');
   if (!existsSync(target)) return sendText(res, 404, 'the app is not built: run "npm run build"');
+  const type = TYPES[extname(target)] ?? 'application/octet-stream';
+  // Text is compressed for clients that take it, as any real web server does.
+  const compress = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? '')) && COMPRESSIBLE.test(type);
   res.writeHead(200, {
-    'content-type': TYPES[extname(target)] ?? 'application/octet-stream',
+    'content-type': type,
     'cache-control': 'no-cache',
+    vary: 'accept-encoding',
+    ...(compress ? { 'content-encoding': 'gzip' } : {}),
   });
-  createReadStream(target).pipe(res);
+  const body = createReadStream(target);
+  if (compress) body.pipe(createGzip()).pipe(res);
+  else body.pipe(res);
 }
+
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg)/;
 
 export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
   const services = opts.services ?? defaultServices;
@@ -131,7 +141,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
         return service.handle({ req, res, path, query: url.searchParams, now: now() });
       }
       if (url.pathname.startsWith('/svc/')) return sendJson(res, 404, { error: 'no such sandbox service' });
-      if (opts.distDir) return serveStatic(opts.distDir, url.pathname, res);
+      if (opts.distDir) return serveStatic(opts.distDir, url.pathname, req, res);
       return sendText(res, 404, 'not found');
     };
     handle().catch((e: unknown) => {

@@ -176,7 +176,7 @@ export function AppHeader({ locations, selected, onChangeLocation, history, path
         onClose={_onDrawerClose}
         disableSwipeToOpen
         disableDiscovery
-        slotProps={{ paper: { className: 'App-sidebar-menu' } }}
+        slotProps={{ paper: { className: 'App-sidebar-menu', 'aria-label': 'Side menu' } as object }}
       >
         <nav aria-label="App menu">
           <select
@@ -194,7 +194,7 @@ export function AppHeader({ locations, selected, onChangeLocation, history, path
             <hr className="App-sidebar-divider" />
             <option value={MODIFY}>Modify locations</option>
           </select>
-          <List disablePadding>
+          <List component="div" disablePadding>
             {NAV_LINKS.map(({ text, path }) => (
               <ListItemButton
                 key={path}
@@ -223,7 +223,7 @@ export function AppHeader({ locations, selected, onChangeLocation, history, path
             })}
           </List>
           <Divider className="App-sidebar-close-divider" />
-          <List disablePadding>
+          <List component="div" disablePadding>
             <ListItemButton className="App-sidebar-close" onClick={_toggleSidebar}>
               CLOSE
             </ListItemButton>

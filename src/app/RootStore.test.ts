@@ -52,6 +52,68 @@ function setup(stored: Record<string, unknown> = {}, deps: Partial<RootDeps> = {
   return { root, store, push, navigate, stored: stored_ };
 }
 
+describe('root state load from damaged storage', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
+
+  it.each([
+    { name: 'null', entry: null },
+    { name: 'a text', entry: 'Ottawa' },
+    { name: 'a number', entry: 7 },
+    { name: 'an entry without position', entry: { city: 'X', address: 'X' } },
+    {
+      name: 'a city that is an object',
+      entry: { city: { name: 'X' }, address: 'X', position: { latitude: '1', longitude: '1' } },
+    },
+    {
+      name: 'a position of words',
+      entry: { city: 'X', address: 'X', position: { latitude: 'north', longitude: '1' } },
+    },
+  ])('drops an entry that is $name and keeps the sound places, stored as they were', async ({ entry }) => {
+    const a = place('A', '1', '1');
+    const b = place('B', '2', '2');
+    const { root, store } = setup({ locations: [a, entry, b] });
+    const before = store.data.get('locations');
+    const state = await root._getSavedStateFromStorage();
+    expect(state.locations).toEqual([a, b]);
+    expect(store.data.get('locations')).toBe(before);
+  });
+
+  it('a list that is no list gives an empty list', async () => {
+    const { root } = setup({ locations: { 0: place('A', '1', '1') } });
+    expect((await root._getSavedStateFromStorage()).locations).toEqual([]);
+  });
+
+  it('a damaged setting takes its default and leaves the sound settings beside it', async () => {
+    const { root } = setup({
+      units: 'kelvin',
+      distance_units: 'imperial',
+      opacity: 7,
+      'followme-notify': 'yes',
+      slider_speed: 600,
+      update_freq: 'often',
+      feelsSetting: 'normal',
+      reporting: 1,
+      map_provider: 'apple',
+      icons: { grey: true },
+      snow_animation: '1',
+      tiles: 'twc',
+    });
+    expect(await root._getSavedStateFromStorage()).toMatchObject({
+      units: { main: 'metric', distance: 'imperial' },
+      opacity: 0.8,
+      followme_notify: true,
+      slider_speed: 600,
+      update_freq: 2,
+      feelsSetting: 'normal',
+      reporting: '0',
+      map_provider: 'apple',
+      icons: 'colour',
+      snow_animation: '1',
+      tiles: 'twc',
+    });
+  });
+});
+
 describe('root state load', () => {
   it('on an empty storage every setting has its default and no position is asked for', async () => {
     const locate = vi.fn(async () => false as const);
@@ -76,6 +138,31 @@ describe('root state load', () => {
     expect(locate).not.toHaveBeenCalled();
   });
 
+  it("reads ahead the first screen's place before the first state, and only for the first load", async () => {
+    const seen: string[] = [];
+    const places = [place('A', '1', '1'), place('B', '2', '2')];
+    const { root } = setup(
+      { locations: places },
+      { warmUp: async (p) => void seen.push(`${p.city} ${root.state.locations === undefined ? 'before' : 'after'}`) },
+    );
+    await root._getSavedStateFromStorage();
+    await root._getSavedStateFromStorage();
+    expect(seen).toEqual(['A before']);
+  });
+
+  it('a load that reads back what is shown renders nothing anew', async () => {
+    const { root } = setup({ locations: [place('A', '1', '1')], units: 'imperial' });
+    await root._getSavedStateFromStorage();
+    const renders = vi.fn();
+    root.subscribe(renders);
+    const before = root.state;
+    await root._getSavedStateFromStorage();
+    expect(renders).not.toHaveBeenCalled();
+    expect(root.state).toBe(before);
+    root._changeOpacity(0.5);
+    expect(renders).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the selected index across loads but starts at the first place after a restart', async () => {
     const places = [place('A', '1', '1'), place('B', '2', '2'), place('C', '3', '3')];
     const { root } = setup({ locations: places, selected: 2 });
@@ -98,6 +185,19 @@ describe('root state load', () => {
     expect(state.locations[state.selected].city).toBe('B');
     await flush();
     expect(push.calls).toEqual(['update 45.5 -73.56']);
+  });
+
+  it('draws the stored list at once while the follow-me place is still being located, then renames it', async () => {
+    let answer: (p: SavedLocation | false) => void = () => {};
+    const { root } = setup(
+      { locations: [followMe('Old name'), place('A', '1', '1')], geolocation_prompt: 'allowed' },
+      { locate: () => new Promise((r) => (answer = r)) },
+    );
+    const load = root._getSavedStateFromStorage();
+    await flush();
+    expect(root.state.locations?.map((p) => p.city)).toEqual(['Old name', 'A']);
+    answer(followMe('New name'));
+    expect((await load).locations.map((p) => p.city)).toEqual(['New name', 'A']);
   });
 
   it('a resume load keeps a place added and selected while the position was awaited', async () => {

@@ -1,18 +1,11 @@
-import { AppConfig, DEFAULT_SLIDER_SPEED, type UnitSystem } from '../config/AppConfig';
+import { AppConfig, type UnitSystem } from '../config/AppConfig';
 import { BackgroundLocation } from '../services/location/BackgroundLocation';
 import { AppStorage } from '../services/storage/AppStorage';
 import { DataCache } from '../services/storage/DataCache';
+import { readPlaces, readSetting, readStoredSettings } from './storedSettings';
 import type { ConfirmDialog } from '../platform/dialogs';
 import type { PushMessage } from '../services/push/pushSetup';
-import type {
-  AppRootState,
-  FeelsSetting,
-  IconsSetting,
-  MapProvider,
-  RootState,
-  SavedLocation,
-  ViewName,
-} from './types';
+import type { AppRootState, RootState, SavedLocation, ViewName } from './types';
 
 /** The push-server operations the root uses. */
 export interface RootPush {
@@ -38,6 +31,8 @@ export interface RootDeps {
   dialogs(): ConfirmDialog | undefined;
   reportError(message: string): void;
   testSubscribers: readonly string[];
+  /** Reads ahead what the first screen shows of a place (its cached weather); optional. */
+  warmUp?(place: SavedLocation): Promise<void>;
 }
 
 export function isFollowMe(place: SavedLocation | undefined): boolean {
@@ -50,6 +45,17 @@ export function dropLaterFollowMe(list: SavedLocation[]): SavedLocation[] {
 }
 
 type Listener = () => void;
+
+/** Whether every key of the patch already holds an equal value (records compared by content). */
+function sameValues(state: AppRootState, patch: Partial<AppRootState>): boolean {
+  return (Object.keys(patch) as Array<keyof AppRootState>).every((key) => {
+    const a = state[key];
+    const b = patch[key];
+    if (a === b) return true;
+    if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+    return JSON.stringify(a) === JSON.stringify(b);
+  });
+}
 
 /**
  * The state of the app's root: the place list, the selected index and the settings, loaded from
@@ -79,42 +85,35 @@ export class RootStore {
     for (const l of this.listeners) l();
   }
 
+  /**
+   * `setState` for what the loads read back from storage: at start-up and on resume that is
+   * mostly what is shown already, and then no screen needs to render anew.
+   */
+  protected _applyLoaded(patch: Partial<AppRootState>): void {
+    if (this.state.locations !== undefined && sameValues(this.state, patch)) return;
+    this.setState(patch);
+  }
+
   /** Changes `selected` without a render and without storing it. */
   setSelectedInPlace(index: number): void {
     (this.state as AppRootState).selected = index;
   }
 
   _getSavedStateFromStorage = async (): Promise<AppRootState> => {
-    const geolocationPrompt = await AppStorage.get<unknown>('geolocation_prompt', false);
-    let locations = await AppStorage.get<SavedLocation[]>('locations', []);
-    if (!Array.isArray(locations)) locations = [];
-    const units = await AppStorage.get<UnitSystem>('units', AppConfig.UNITS);
-    const distance = await AppStorage.get<UnitSystem>('distance_units', AppConfig.DISTANCE_UNITS);
-    const opacity = await AppStorage.get<number>('opacity', AppConfig.OPACITY);
-    const followme = await AppStorage.get<boolean>('followme-notify', true);
-    const tiles = await AppStorage.get<AppRootState['tiles']>('tiles', 'proxy');
-    const sliderSpeed = await AppStorage.get<number>('slider_speed', DEFAULT_SLIDER_SPEED);
-    const updateFreq = await AppStorage.get<number>('update_freq', AppConfig.UPDATE_FREQ);
-    let pushToken = await AppStorage.get<string | undefined>('pushToken');
-    const feelsSetting = await AppStorage.get<FeelsSetting>('feelsSetting', 'humidex');
-    const reporting = await AppStorage.get<AppRootState['reporting']>('reporting', '0');
-    const mapProvider = await AppStorage.get<MapProvider>('map_provider', 'google');
-    const icons = await AppStorage.get<IconsSetting>('icons', 'colour');
-    const snow = await AppStorage.get<AppRootState['snow_animation']>('snow_animation', '0');
+    const stored = await readStoredSettings();
+    const { geolocationPrompt, units, distance, opacity, followme, tiles, sliderSpeed, updateFreq } = stored;
+    const { feelsSetting, reporting, mapProvider, icons, snow } = stored;
+    let { locations, pushToken } = stored;
 
     let selected = this.state.selected !== false ? this.state.selected : 0;
-    if (geolocationPrompt !== false && geolocationPrompt !== null && geolocationPrompt !== undefined) {
-      ({ locations, selected } = await this._followMeOnLoad(followme));
-      // A registration may have stored a new token while the position was awaited: reporting
-      // must not go back to the one read before.
-      pushToken = await AppStorage.get<string | undefined>('pushToken');
+    // Before the first screen: its place's cached weather, so that it is drawn in the first render.
+    const first = this.state.locations === undefined ? locations[selected] : undefined;
+    if (first && this.deps.warmUp) {
+      await this.deps.warmUp(first).catch((e: unknown) => console.warn('read-ahead failed', e));
     }
-    locations = dropLaterFollowMe(locations);
-    BackgroundLocation.start(pushToken);
-
-    const next: AppRootState = {
-      locations,
-      selected,
+    const stateOf = (list: SavedLocation[], index: number): AppRootState => ({
+      locations: list,
+      selected: index,
       units: { main: units, distance },
       online: this.deps.isOnline(),
       opacity,
@@ -127,8 +126,20 @@ export class RootStore {
       map_provider: mapProvider,
       icons,
       snow_animation: snow,
-    };
-    this.setState(next);
+    });
+    if (geolocationPrompt !== false && geolocationPrompt !== null && geolocationPrompt !== undefined) {
+      // The position and its name can take seconds: the first screen is drawn from the stored
+      // list at once (the follow-me place under its last name), and the fresh place follows.
+      if (this.state.locations === undefined) this.setState(stateOf(dropLaterFollowMe(locations), selected));
+      ({ locations, selected } = await this._followMeOnLoad(followme));
+      // A registration may have stored a new token while the position was awaited: reporting
+      // must not go back to the one read before.
+      pushToken = await readSetting<string | undefined>('pushToken', undefined);
+    }
+    locations = dropLaterFollowMe(locations);
+    BackgroundLocation.start(pushToken);
+
+    this._applyLoaded(stateOf(locations, selected));
     return this.loaded;
   };
 
@@ -180,8 +191,7 @@ export class RootStore {
   /** The list as it stands now: the state's once loaded, else the stored one. */
   private async _currentList(): Promise<SavedLocation[]> {
     if (this.state.locations) return this.state.locations;
-    const stored = await AppStorage.get<SavedLocation[]>('locations', []);
-    return Array.isArray(stored) ? stored : [];
+    return readPlaces();
   }
 
   private _currentSelected(): number {
@@ -237,7 +247,7 @@ export class RootStore {
   };
 
   _updateDynamicLocation = async (): Promise<void> => {
-    const followme = await AppStorage.get<boolean>('followme-notify', true);
+    const followme = await readSetting('followme-notify', true);
     const here = await this.deps.locate();
     // The change goes onto the list as it is now, so that a place added or removed meanwhile stays so.
     const list = await this._currentList();
@@ -248,16 +258,18 @@ export class RootStore {
         : this._placeFollowMe(list, selected, here, followme);
     if (next.locations[next.selected] === undefined) next.selected = 0;
     AppStorage.set('locations', next.locations);
-    if (this.state.locations) this.setState({ locations: next.locations, selected: next.selected });
+    if (this.state.locations) this._applyLoaded({ locations: next.locations, selected: next.selected });
     else this.setState({ locations: next.locations } as Partial<AppRootState>);
   };
 
   _updateLocation = async (): Promise<void> => {
     console.log('Calling _updateLocation');
-    const units = await AppStorage.get<UnitSystem>('units', AppConfig.UNITS);
-    const distance = await AppStorage.get<UnitSystem>('distance_units', AppConfig.DISTANCE_UNITS);
-    const opacity = await AppStorage.get<number>('opacity', AppConfig.OPACITY);
-    const followme = await AppStorage.get<boolean>('followme-notify', true);
+    const [units, distance, opacity, followme] = await Promise.all([
+      readSetting<UnitSystem>('units', AppConfig.UNITS),
+      readSetting<UnitSystem>('distance_units', AppConfig.DISTANCE_UNITS),
+      readSetting('opacity', AppConfig.OPACITY),
+      readSetting('followme-notify', true),
+    ]);
     const online = this.deps.isOnline();
     const here = await this.deps.locate();
     const list = await this._currentList();
@@ -385,7 +397,7 @@ export class RootStore {
     const index = locations.findIndex(
       (p) => same(message.lat, p.position.latitude) && same(message.lng, p.position.longitude),
     );
-    const token = await AppStorage.get<string | undefined>('pushToken');
+    const token = await readSetting<string | undefined>('pushToken', undefined);
     const testDevice = token !== undefined && this.deps.testSubscribers.includes(token);
     let text = String(message.message ?? '');
     if (testDevice) text += ` lat: ${String(message.lat)}, lng: ${String(message.lng)}`;

@@ -3,6 +3,8 @@ import { dialogs } from '../platform/dialogs';
 import { Analytics } from '../services/analytics/Analytics';
 import { Geolocation } from '../services/location/Geolocation';
 import { PushNotifications } from '../services/push/PushNotifications';
+import { DataCache } from '../services/storage/DataCache';
+import { NORMAL_AGE, weatherCacheName } from '../screens/dashboard/WeatherPanelLogic';
 import { RootStore } from './RootStore';
 import type { AppHistory } from './screenProps';
 
@@ -21,5 +23,6 @@ export function makeRootStore(history: AppHistory): RootStore {
     dialogs: () => dialogs.get(),
     reportError: (message) => Analytics.error(message),
     testSubscribers: AppConfig.TEST_PUSH_SUBSCRIBERS,
+    warmUp: (place) => DataCache.preload(weatherCacheName(place), NORMAL_AGE),
   });
 }

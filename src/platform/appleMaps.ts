@@ -168,6 +168,9 @@ export function mapkitJsAdapter(deps: {
 
 // --- stand-in over our own geocoder --------------------------------------------------------
 
+/** The stand-in's own bound; callers usually give up sooner. */
+const STAND_IN_TIMEOUT_MS = 10000;
+
 function messageOf(body: unknown, status: number): string {
   const b = body as { error?: { message?: unknown }; message?: unknown } | null;
   const text = b?.error?.message ?? b?.message;
@@ -184,7 +187,10 @@ export function geocoderStandIn(base: string, mapTiles = ''): AppleMapsPort {
     async init(settings) {
       const token = await new Promise<string>((resolve) => settings.authorizationCallback(resolve));
       const ask = async (url: string): Promise<GeocoderResponse> => {
-        const answer = await http.get().get(url, { headers: { authorization: `Bearer ${token}` } });
+        const answer = await http.get().get(url, {
+          headers: { authorization: `Bearer ${token}` },
+          timeoutMs: STAND_IN_TIMEOUT_MS,
+        });
         let body: unknown;
         try {
           body = JSON.parse(answer.text);

@@ -24,17 +24,17 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+/** The longest any request may take when its caller names no time of its own. */
+export const BACKSTOP_TIMEOUT_MS = 30000;
+
 export const fetchHttp: HttpPort = {
-  async get(url, { timeoutMs, method = 'GET', body, headers } = {}) {
+  async get(url, { timeoutMs = BACKSTOP_TIMEOUT_MS, method = 'GET', body, headers } = {}) {
     const ctrl = new AbortController();
     let timedOut = false;
-    const timer =
-      timeoutMs === undefined
-        ? undefined
-        : setTimeout(() => {
-            timedOut = true;
-            ctrl.abort();
-          }, timeoutMs);
+    const timer = setTimeout(() => {
+      timedOut = true;
+      ctrl.abort();
+    }, timeoutMs);
     try {
       const res = await fetch(url, { method, body, headers, signal: ctrl.signal });
       return { status: res.status, text: await res.text() };

@@ -14,6 +14,8 @@ export interface KeyValueStore {
   read(key: string): Promise<string | null>;
   /** Rejects with a `StoreFailure`. */
   write(key: string, text: string): Promise<void>;
+  /** Stores that write at once also offer the write without a promise; throws a `StoreFailure`. */
+  writeNow?(key: string, text: string): void;
   remove(key: string): Promise<true>;
   keys(): Promise<string[]>;
 }
@@ -72,7 +74,8 @@ export const phoneStore: KeyValueStore = {
 /** The web view's own storage, written synchronously. */
 export const browserStore: KeyValueStore = {
   read: async (key) => window.localStorage.getItem(key),
-  write: async (key, text) => {
+  write: async (key, text) => browserStore.writeNow!(key, text),
+  writeNow: (key, text) => {
     try {
       window.localStorage.setItem(key, text);
     } catch (e) {

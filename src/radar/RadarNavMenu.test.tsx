@@ -9,7 +9,13 @@ const ottawa = { city: 'Ottawa', address: 'Ottawa, ON', position: { latitude: '4
 function withPhrase(phrase: string | undefined) {
   const stored: Record<string, string> = {};
   if (phrase !== undefined) {
-    stored['weather-45.421--75.69-data'] = JSON.stringify({ current: {}, forecast: { wwir: { phrase } } });
+    // A bundle as the panel stores it (the cache answers nothing for a damaged one).
+    const current = { temperature: 1, iconCode: 26, icon: 'cloudy' };
+    stored['weather-45.421--75.69-data'] = JSON.stringify({
+      current,
+      observation: false,
+      forecast: { wwir: { phrase }, daily: [], hourly: false, minutely: [current] },
+    });
   }
   keyValueStore.override(memoryStore(stored));
 }

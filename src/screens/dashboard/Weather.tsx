@@ -1,4 +1,4 @@
-import { useContext, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useContext, useDeferredValue, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import type { ScreenProps } from '../../app/screenProps';
 import type { SavedLocation, UnitsSetting } from '../../app/types';
 import { UnitsContext } from '../../app/UnitsContext';
@@ -30,6 +30,7 @@ export const panelServices: PanelServices = {
   cacheGet: (name, age) => DataCache.get(name, age),
   cacheGetLast: (name) => DataCache.getLast(name),
   cacheSet: (name, value) => DataCache.set(name, value),
+  cacheTakePreloaded: (name) => DataCache.takePreloaded(name),
   fetchMinutely: (r) => WeatherService.fetchMinutely(r),
   fetchDailyForecast: (r) => WeatherService.fetchDailyForecast(r),
   fetchWWIR: (r) => WeatherService.fetchWWIR(r),
@@ -49,12 +50,16 @@ export const panelServices: PanelServices = {
 
 /** The weather of one saved place: alerts bar, banner and forecasts. */
 export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHandle> }) {
-  const [state, setState] = useState<PanelState>({ display: false, alerts: false });
   const logicRef = useRef<WeatherPanelLogic | null>(null);
+  const stateRef = useRef<(s: PanelState) => void>(() => {});
   if (logicRef.current === null) {
-    logicRef.current = new WeatherPanelLogic(props.location, props.units, props.visible, panelServices, setState);
+    logicRef.current = new WeatherPanelLogic(props.location, props.units, props.visible, panelServices, (s) =>
+      stateRef.current(s),
+    );
   }
   const logic = logicRef.current;
+  const [state, setState] = useState<PanelState>(() => logic.snapshot);
+  stateRef.current = setState;
 
   useImperativeHandle(ref, () => ({ _forceRefresh: () => logic._forceRefresh() }), [logic]);
 
@@ -77,6 +82,10 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
     logic.update(props.location, props.units);
   }, [logic, props.location, props.units]);
 
+  // The forecasts are the heavy part of the panel: they follow in a render of their own, so that
+  // the banner's conditions are on screen first.
+  const forecastShown = useDeferredValue(state.current && state.display ? state.forecast : undefined, undefined);
+
   const { location, idx } = props;
   if (state.current && state.display) {
     console.log('Weather::Render', location.city, idx, 'is visible');
@@ -85,19 +94,23 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
         <AlertsWidget visible={logic._visible} location={location} alerts={state.alerts} type="widget" />
         <WeatherBanner {...props} visible={logic._visible} conditions={state.current} userWeather={state.userWeather} />
         <div className="App-weather-forecast">
-          <WeatherForecast
-            forecast={state.forecast}
-            current={state.current}
-            location={location}
-            idx={idx}
-            reporting={props.reporting}
-            userWeather={state.userWeather}
-            history={props.history}
-            units={props.units}
-            icons={props.icons}
-            feelsSetting={props.feelsSetting}
-            snow_animation={props.snow_animation}
-          />
+          {forecastShown ? (
+            <WeatherForecast
+              forecast={forecastShown}
+              current={state.current}
+              location={location}
+              idx={idx}
+              reporting={props.reporting}
+              userWeather={state.userWeather}
+              history={props.history}
+              units={props.units}
+              icons={props.icons}
+              feelsSetting={props.feelsSetting}
+              snow_animation={props.snow_animation}
+            />
+          ) : (
+            <LoadingIndicator />
+          )}
         </div>
       </div>
     );

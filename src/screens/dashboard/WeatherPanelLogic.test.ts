@@ -96,6 +96,28 @@ describe('weather panel loading', () => {
     expect(seen.at(-1)).toMatchObject({ display: true, current: got && got.current });
   });
 
+  it.each([
+    { name: 'the visible panel draws a bundle read ahead at once and reads no cache for it', visible: true },
+    { name: 'a hidden panel leaves a bundle read ahead alone', visible: false },
+  ])('$name', async ({ visible }) => {
+    const taken: string[] = [];
+    const ahead = bundle('ahead');
+    const { s, calls } = services({
+      cacheTakePreloaded: <T>(name: string) => (taken.push(name), ahead as T),
+    });
+    const { logic } = panel(s, visible);
+    expect(taken).toEqual(visible ? ['weather-43.653--79.383'] : []);
+    expect(logic.snapshot.display).toBe(visible);
+    logic.mount();
+    await new Promise((r) => setTimeout(r, 0));
+    if (visible) {
+      expect(logic.snapshot.current).toMatchObject({ summary: 'ahead', cache_status: 'Cache data' });
+      expect(calls).toEqual(['alerts', 'get user-weather-43.653--79.383 900000']);
+    } else {
+      expect(calls).toEqual([]);
+    }
+  });
+
   it('a bundle 8 minutes old opens without a request, and a forced refresh fetches it again', async () => {
     const { s, calls, cache } = services();
     cache.set('weather-43.653--79.383', { value: bundle('old'), age: 8 * 60_000 });

@@ -33,6 +33,8 @@ export interface PanelServices {
   cacheGet<T>(name: string, maxAgeMs: number): Promise<T | false>;
   cacheGetLast<T>(name: string): Promise<T | false>;
   cacheSet(name: string, value: unknown): void;
+  /** A bundle read ahead of the panel (within the ordinary age limit), handed out once. */
+  cacheTakePreloaded?<T>(name: string): T | undefined;
   fetchMinutely(req: WeatherRequestArgs): Promise<unknown>;
   fetchDailyForecast(req: WeatherRequestArgs): Promise<unknown>;
   fetchWWIR(req: WeatherRequestArgs): Promise<unknown>;
@@ -106,7 +108,18 @@ export class WeatherPanelLogic {
   ) {
     this.cacheKey = weatherCacheName(location);
     this._visible = visible;
+    // A bundle already read for this place is drawn in the panel's first render: it is what the
+    // ordinary load would answer from the cache.
+    const ready = visible ? services.cacheTakePreloaded?.<WeatherBundle>(this.cacheKey) : undefined;
+    if (ready) {
+      (ready.current as ShownCurrent).cache_status = 'Cache data';
+      this.state = { ...this.state, current: ready.current, forecast: ready.forecast, display: true };
+      this.startedFromCache = true;
+    }
   }
+
+  /** Whether the first render already had the cached bundle (its weather load is then done). */
+  private startedFromCache = false;
 
   get snapshot(): PanelState {
     return this.state;
@@ -114,7 +127,14 @@ export class WeatherPanelLogic {
 
   mount(): void {
     this._isMounted = true;
-    if (this._visible) this._getWeather().catch((e: unknown) => console.error('weather load failed', e));
+    if (!this._visible) return;
+    if (this.startedFromCache) {
+      this.startedFromCache = false;
+      this._getAlerts().catch((e: unknown) => console.warn('alerts load failed', e));
+      this._getUserWeatherData().catch((e: unknown) => console.warn('report load failed', e));
+      return;
+    }
+    this._getWeather().catch((e: unknown) => console.error('weather load failed', e));
   }
 
   unmount(): void {

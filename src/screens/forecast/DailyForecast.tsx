@@ -151,8 +151,15 @@ export function DailyForecast(props: DailyForecastProps) {
         key={`forecastPreview${index}`}
         id={`forecastPreview${index}`}
         className={striped ? 'day bars' : 'day'}
+        role="button"
+        tabIndex={0}
         aria-expanded="false"
         onClick={_toggleForecastTab}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          // The row itself is the target, as for a tap on the row.
+          _toggleForecastTab(e as unknown as MouseEvent<HTMLDivElement>);
+        }}
       >
         <div className="day-head">
           <div className="day-date">

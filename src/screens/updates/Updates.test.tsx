@@ -25,7 +25,7 @@ describe('Updates', () => {
   it('opens a tapped post in the Facebook app', async () => {
     const s = services();
     render(<Updates {...makeScreenProps()} services={s} />);
-    fireEvent.click(await screen.findByRole('link', { name: 'Post of 60 minutes ago' }));
+    fireEvent.click(await screen.findByRole('link', { name: /^60 minutes ago/ }));
     expect(s.open).toHaveBeenCalledWith('fb://story?id=1048_1000', '_system', 'location=no');
   });
 

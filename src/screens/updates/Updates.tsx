@@ -116,7 +116,6 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
           className="fb-post"
           role="link"
           tabIndex={0}
-          aria-label={`Post of ${post.time_since} ago`}
           onClick={() => _openFacebook(post)}
           onKeyDown={(e: KeyboardEvent) => {
             if (e.key === 'Enter') _openFacebook(post);

@@ -130,10 +130,18 @@ describe('getLocationByName', () => {
 
 describe('getLocationByCoordinates', () => {
   it('answers a record that either geocoder stored without a request', async () => {
-    store.data.set('geocode-name-43.65--79.38-data', JSON.stringify({ city: 'Stored' }));
+    const record = {
+      displayName: 'Stored, ON',
+      city: 'Stored',
+      countryCode: 'CA',
+      address: 'Stored, ON',
+      latitude: '43.65',
+      longitude: '-79.38',
+    };
+    store.data.set('geocode-name-43.65--79.38-data', JSON.stringify(record));
     const port = fakeHttp(() => json(500, {}));
     http.override(port);
-    expect(await AccuWeatherGeocoder.getLocationByCoordinates(43.65, -79.38)).toEqual({ city: 'Stored' });
+    expect(await AccuWeatherGeocoder.getLocationByCoordinates(43.65, -79.38)).toEqual(record);
     expect(port.calls).toEqual([]);
   });
 

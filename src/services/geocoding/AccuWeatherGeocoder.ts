@@ -1,5 +1,6 @@
 import { AppConfig } from '../../config/AppConfig';
 import { http, HttpStatusError, isOk } from '../../platform/http';
+import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 import { DataCache } from '../storage/DataCache';
 import { geocodeCacheName, reorderByCountry, truncateCoordinate, type PlaceRecord } from './AppleMapsGeocoder';
 
@@ -30,8 +31,8 @@ function sendable(url: string): string {
 }
 
 /** GET and read JSON; a status outside 2xx or a body that is not JSON rejects. */
-async function ask(url: string): Promise<unknown> {
-  const answer = await http.get().get(url);
+async function ask(url: string, timeoutMs: number): Promise<unknown> {
+  const answer = await http.get().get(url, { timeoutMs });
   if (!isOk(answer.status)) throw new HttpStatusError(answer.status, answer.text);
   return JSON.parse(answer.text) as unknown;
 }
@@ -53,7 +54,10 @@ export const AccuWeatherGeocoder = {
     console.group('[ACCU] - getLocationByCoordinates');
     try {
       console.log(`[ACCU] get location name for ${latitude}x${longitude}`);
-      const answer = await ask(AccuWeatherGeocoder._generateGeocodeByCoordinatesURL(latitude, longitude));
+      const answer = await ask(
+        AccuWeatherGeocoder._generateGeocodeByCoordinatesURL(latitude, longitude),
+        REQUEST_TIMEOUTS.reverseGeocode,
+      );
       console.log(elapsed(started));
       const record = isEmpty(answer) ? false : AccuWeatherGeocoder._parseLocation(answer as AccuLocation);
       if (!AppConfig.DEVELOPMENT) DataCache.set(name, record);
@@ -69,7 +73,7 @@ export const AccuWeatherGeocoder = {
     console.group('[ACCU] - getLocationByName');
     try {
       console.log(`[ACCU] get location coordinates for ${text}`);
-      const answer = await ask(AccuWeatherGeocoder._generateGeocodeByNameURL(text));
+      const answer = await ask(AccuWeatherGeocoder._generateGeocodeByNameURL(text), REQUEST_TIMEOUTS.placeSearch);
       console.log(elapsed(started));
       if (isEmpty(answer)) return false;
       if (!Array.isArray(answer)) throw new AccuWeatherAnswerError('city search did not answer a list');

@@ -6,6 +6,8 @@ import {
   type MapGeocoder,
   type MapPlace,
 } from '../../platform/appleMaps';
+import { withDeadline } from '../../platform/deadline';
+import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 import { DataCache } from '../storage/DataCache';
 
 /** One place as a geocoder answers it; coordinates are texts cut to at most three decimals. */
@@ -144,14 +146,17 @@ export const AppleMapsGeocoder = {
     }
   },
 
-  async _reverseGeocodeByCoordinates(latitude: number, longitude: number) {
-    const g = await AppleMapsGeocoder.initGeoCoder();
-    return g.reverseLookup({ latitude, longitude }, { language: 'en' });
+  /** The map service's places at a position; the set-up of the service counts in its time. */
+  _reverseGeocodeByCoordinates(latitude: number, longitude: number) {
+    const work = AppleMapsGeocoder.initGeoCoder().then((g) =>
+      g.reverseLookup({ latitude, longitude }, { language: 'en' }),
+    );
+    return withDeadline(work, REQUEST_TIMEOUTS.reverseGeocode, '[MAPKIT] reverse lookup');
   },
 
-  async _geocodeByName(text: string) {
-    const g = await AppleMapsGeocoder.initGeoCoder();
-    return g.lookup(text, { language: 'en' });
+  _geocodeByName(text: string) {
+    const work = AppleMapsGeocoder.initGeoCoder().then((g) => g.lookup(text, { language: 'en' }));
+    return withDeadline(work, REQUEST_TIMEOUTS.placeSearch, '[MAPKIT] lookup');
   },
 
   _parseLocation(result: MapPlace): PlaceRecord {

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../config/AppConfig';
 import { imageLoader } from '../../platform/imageLoader';
 import { sunTimes } from '../../platform/sunTimes';
+import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 
 /** The members of a current record that choose its picture. */
 export interface PictureRecord {
@@ -153,7 +154,7 @@ export const WeatherImages = {
       const address = `${AppConfig.pictureServerBase}/weather-images/${WeatherImages.getUrl(record, { position })}`;
       console.log(`Trying image ${address}`);
       try {
-        await loader.load(address);
+        await loader.load(address, REQUEST_TIMEOUTS.picture);
         return address;
       } catch {
         console.error(`[IMAGES] picture did not load: ${address}`);

@@ -199,3 +199,33 @@ describe('webPosition', () => {
     });
   });
 });
+
+describe('a name lookup that never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('ends in the stored follow-me place once both geocoders have had their time', async () => {
+    const last = { city: 'Last Town', position: { latitude: '45.1', longitude: '-75.1' }, dynamic: true, cache: 0.3 };
+    store.data.set('last-location-data', JSON.stringify(last));
+    position.override(at(45.2, -75.2));
+    appleMaps.override(apple(() => new Promise(() => {})));
+    http.reset();
+    // A server that keeps the connection open; only the abort of the request's own timer ends it.
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init?: RequestInit) =>
+        new Promise((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    );
+    vi.useFakeTimers();
+    const answer = Geolocation.getCurrentLocation();
+    await vi.advanceTimersByTimeAsync(6000);
+    let place: unknown = 'pending';
+    void answer.then((p) => (place = p));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(place).toBe('pending');
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(place).toMatchObject({ city: 'Last Town', position: last.position });
+  });
+});

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../config/AppConfig';
 import { deviceFacts } from '../../platform/bridge';
 import { getJson } from '../../platform/http';
+import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 import { Analytics } from '../analytics/Analytics';
 import { AppStorage } from '../storage/AppStorage';
 
@@ -46,7 +47,7 @@ async function send(path: string, build: (t: string) => Array<[string, Coordinat
     return Promise.reject();
   }
   try {
-    return await getJson(`${AppConfig.pushURL}${path}?${query(build(t))}`);
+    return await getJson(`${AppConfig.pushURL}${path}?${query(build(t))}`, { timeoutMs: REQUEST_TIMEOUTS.push });
   } catch (e) {
     console.warn(`[PUSH] ${path} failed`, e instanceof Error ? e.message : e);
     return Promise.reject();
@@ -81,7 +82,9 @@ export const PushServerOps = {
     Analytics.event('PushNotifications', 'list');
     const t = await token();
     if (!t) throw 'No push notification token';
-    return getJson<PushSubscription[]>(`${AppConfig.pushURL}/subscriptions/${encodeURIComponent(t)}`);
+    return getJson<PushSubscription[]>(`${AppConfig.pushURL}/subscriptions/${encodeURIComponent(t)}`, {
+      timeoutMs: REQUEST_TIMEOUTS.push,
+    });
   },
 
   /** `list`, or false when it cannot be had. */

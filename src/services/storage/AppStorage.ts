@@ -1,5 +1,10 @@
 import { keyValueStore, phoneStore, type StoreFailure } from '../../platform/keyValueStore';
 
+/** Keys whose value is a secret of the device (a push token): their raw text is never logged. */
+function holdsSecret(key: string): boolean {
+  return /token/i.test(key);
+}
+
 function isFailure(e: unknown): e is StoreFailure {
   return typeof e === 'object' && e !== null && 'code' in e;
 }
@@ -24,7 +29,9 @@ export const AppStorage = {
     try {
       return JSON.parse(raw) as T;
     } catch {
-      console.warn(`Unable to fetch ${key} from Storage`, raw);
+      // A key that holds a secret is named, never shown.
+      if (holdsSecret(key)) console.warn(`Unable to fetch ${key} from Storage (${raw.length} characters)`);
+      else console.warn(`Unable to fetch ${key} from Storage`, raw);
       return defaultValue as T;
     }
   },
@@ -34,32 +41,67 @@ export const AppStorage = {
    * (undefined) removes the key, so that a later `get` answers its default again.
    */
   set(key: string, value: unknown): void {
+    void AppStorage.write(key, value);
+  },
+
+  /**
+   * The write of `set`, for callers that must know its end: true once the value is stored (or,
+   * for undefined, the key removed), false when it could not be (logged). Never rejects.
+   */
+  write(key: string, value: unknown): Promise<boolean> {
     let text: string | undefined;
     try {
       text = JSON.stringify(value) as string | undefined;
     } catch (e) {
       console.error('Error Storage set', key, 'value is not JSON', e);
-      return;
+      return Promise.resolve(false);
     }
     const store = keyValueStore.get();
     if (text === undefined) {
-      store.remove(key).catch((e: unknown) => console.error('Error Storage set', key, 'removal failed', e));
-      return;
+      return store.remove(key).then(
+        () => true,
+        (e: unknown) => {
+          console.error('Error Storage set', key, 'removal failed', e);
+          return false;
+        },
+      );
     }
     // Writes on the phone are announced by key only; values are never logged.
     const phone = store === phoneStore;
     if (phone) console.log(`CALLING SET on ${key}`);
-    store.write(key, text).then(
+    return store.write(key, text).then(
       () => {
         if (phone) console.log(`success ${key}`);
+        return true;
       },
       (e: unknown) => {
         const f = isFailure(e) ? e : { code: 0, exception: String(e) };
         console.error('Error Storage set', key, f.code);
         console.error(f.code);
         if (f.exception) console.error(f.exception);
+        return false;
       },
     );
+  },
+
+  /**
+   * The write at once, on a store that writes at once (the web view's): true when stored, false
+   * when not (logged); undefined on a store that only writes later (the phone's).
+   */
+  writeNow(key: string, value: unknown): boolean | undefined {
+    const store = keyValueStore.get();
+    if (!store.writeNow) return undefined;
+    const text = JSON.stringify(value);
+    if (text === undefined) return undefined;
+    try {
+      store.writeNow(key, text);
+      return true;
+    } catch (e) {
+      const f = isFailure(e) ? e : { code: 0, exception: String(e) };
+      console.error('Error Storage set', key, f.code);
+      if (f.exception) console.error(f.exception);
+      return false;
+    }
   },
 
   remove(key: string): Promise<true> {

@@ -60,6 +60,16 @@ describe('AppStorage', () => {
     expect(err).toHaveBeenCalledWith('Error Storage set', 'k', 1);
   });
 
+  it('never logs the raw text of a key holding a token', async () => {
+    keyValueStore.override(memoryStore({ pushToken: 'fcm:secret-token-1234' }));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await AppStorage.get('pushToken', false)).toBe(false);
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-token');
+    keyValueStore.override(memoryStore({ units: 'imperial' }));
+    await AppStorage.get('units', 'metric');
+    expect(warn).toHaveBeenLastCalledWith('Unable to fetch units from Storage', 'imperial');
+  });
+
   it('remove and keys reject with the exception text of the store', async () => {
     const store = memoryStore();
     store.fail.remove = 'no remove';
@@ -109,11 +119,11 @@ describe('DataCache', () => {
     const store = memoryStore();
     keyValueStore.override(store);
     const bundle = { current: { temperature: 3 } };
-    DataCache.set('weather-45.421-75.69', bundle, () => T0);
+    DataCache.set('report-entry', bundle, () => T0);
     bundle.current.temperature = 99;
     await flush();
-    expect(JSON.parse(store.data.get('weather-45.421-75.69-updated_on')!)).toBe('2026-01-01T00:00:00.000Z');
-    expect(await DataCache.get('weather-45.421-75.69', 600_000, () => T0 + 1000)).toEqual({
+    expect(JSON.parse(store.data.get('report-entry-updated_on')!)).toBe('2026-01-01T00:00:00.000Z');
+    expect(await DataCache.get('report-entry', 600_000, () => T0 + 1000)).toEqual({
       current: { temperature: 3 },
     });
   });
@@ -160,3 +170,136 @@ describe('DataCache', () => {
     await expect(DataCache.clearWeatherData()).resolves.toBeUndefined();
   });
 });
+
+describe('DataCache with damaged or full storage', () => {
+  const bundle = (temperature: number) => ({
+    current: { temperature, iconCode: 26, icon: 'cloudy', t_units: 'metric', d_units: 'metric' },
+    observation: false,
+    forecast: { wwir: {}, daily: [], hourly: false, minutely: [{ temperature, iconCode: 26, icon: 'cloudy' }] },
+  });
+  const OLD = JSON.stringify(new Date(T0 - 86_400_000));
+
+  /** A store that refuses any value longer than `limit` characters, as a full storage does. */
+  function fullStore(limit: number, initial: Record<string, string>) {
+    const store = memoryStore(initial);
+    const write = store.write;
+    store.write = async (key, text) => {
+      if (text.length > limit) throw { code: 1, exception: 'QuotaExceededError' };
+      return write(key, text);
+    };
+    return store;
+  }
+
+  beforeEach(() => {
+    DataCache._forgetUnstored();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+
+  it('a bundle that does not fit leaves the old one stale, and is kept in memory for this run', async () => {
+    const name = 'weather-45.421--75.69';
+    const store = fullStore(100, { [`${name}-updated_on`]: OLD, [`${name}-data`]: JSON.stringify(bundle(1)) });
+    keyValueStore.override(store);
+    DataCache.set(name, bundle(2), () => T0);
+    await flush();
+    expect(store.data.get(`${name}-updated_on`)).toBe(OLD);
+    expect(JSON.parse(store.data.get(`${name}-data`)!).current.temperature).toBe(1);
+    expect(await DataCache.get(name, 600_000, () => T0 + 1000)).toMatchObject({ current: { temperature: 2 } });
+    expect(await DataCache.get(name, 600_000, () => T0 + 600_001)).toBe(false);
+    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('could not be stored; kept in memory'));
+  });
+
+  it('stamps an entry only after its value is stored', async () => {
+    const store = memoryStore();
+    const order: string[] = [];
+    const write = store.write;
+    store.write = async (key, text) => {
+      order.push(key);
+      return write(key, text);
+    };
+    keyValueStore.override(store);
+    DataCache.set('weather-1-2', bundle(3), () => T0);
+    await flush();
+    expect(order).toEqual(['weather-1-2-data', 'weather-1-2-updated_on']);
+    expect(await DataCache.get('weather-1-2', 600_000, () => T0)).toEqual(bundle(3));
+  });
+
+  it.each([
+    { name: 'weather-1-2', value: {} },
+    { name: 'weather-1-2', value: 'text' },
+    { name: 'weather-1-2', value: [1, 2] },
+    { name: 'weather-1-2', value: { ...bundle(1), current: { ...bundle(1).current, temperature: '5' } } },
+    { name: 'weather-1-2', value: { ...bundle(1), forecast: { ...bundle(1).forecast, minutely: [] } } },
+    { name: 'weather-hourly-1-2', value: { hours: [] } },
+    { name: 'weather-hourly-1-2', value: [null] },
+    { name: 'user-weather-1-2', value: 'Sunny' },
+    { name: 'user-weather-1-2', value: { code: 3, condition: { text: 'Sunny' } } },
+    { name: 'user-weather-1-2', value: { code: 99, condition: 'Sunny' } },
+    { name: 'alerts-1-2', value: { activity: 'none' } },
+    { name: 'alerts-1-2', value: [] },
+    { name: 'geocode-name-1-2', value: 'ab' },
+    { name: 'geocode-name-1-2', value: { city: { name: 'X' }, displayName: 'X', countryCode: 'CA' } },
+    { name: 'last-location', value: 'Ottawa' },
+    { name: 'last-location', value: { city: 'Ottawa' } },
+    { name: 'updates', value: { posts: 'none' } },
+    { name: 'updates', value: [] },
+  ])('a damaged $name entry ($value) counts as absent for get and getLast', async ({ name, value }) => {
+    keyValueStore.override(
+      memoryStore({ [`${name}-updated_on`]: JSON.stringify(new Date(T0)), [`${name}-data`]: JSON.stringify(value) }),
+    );
+    expect(await DataCache.get(name, 600_000, () => T0)).toBe(false);
+    expect(await DataCache.getLast(name)).toBe(false);
+  });
+
+  it.each([
+    { name: 'weather-1-2', value: bundle(-4) },
+    { name: 'weather-hourly-1-2', value: [{ temperature: 1, iconCode: 3, icon: 'x' }] },
+    { name: 'user-weather-1-2', value: { code: 32, condition: 'Sunny' } },
+    { name: 'alerts-1-2', value: { activity: [] } },
+    { name: 'alerts-1-2', value: '' },
+    {
+      name: 'geocode-name-1-2',
+      value: { displayName: 'A, ON', city: 'A', countryCode: 'CA', address: 'A, ON', latitude: '1', longitude: '2' },
+    },
+    { name: 'last-location', value: { city: 'A', address: 'A', position: { latitude: '1', longitude: '2' } } },
+    { name: 'updates', value: { posts: { data: [] } } },
+    { name: 'some-other-entry', value: 'anything' },
+  ])('a sound $name entry is answered', async ({ name, value }) => {
+    keyValueStore.override(
+      memoryStore({ [`${name}-updated_on`]: JSON.stringify(new Date(T0)), [`${name}-data`]: JSON.stringify(value) }),
+    );
+    expect(await DataCache.get(name, 600_000, () => T0)).toEqual(value);
+  });
+});
+
+describe('DataCache read-ahead', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('hands a fresh entry out once, and nothing for a stale, damaged or late one', async () => {
+    const report = { code: 32, condition: 'Sunny' };
+    keyValueStore.override(
+      memoryStore({
+        ...Object.fromEntries(Object.entries(entryOf('user-weather-1-2', report, 0))),
+        ...Object.fromEntries(Object.entries(entryOf('user-weather-3-4', report, 700_000))),
+        ...Object.fromEntries(Object.entries(entryOf('user-weather-5-6', 'Sunny', 0))),
+      }),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    for (const n of ['1-2', '3-4', '5-6']) await DataCache.preload(`user-weather-${n}`, 600_000);
+    expect(DataCache.takePreloaded('user-weather-1-2')).toEqual(report);
+    expect(DataCache.takePreloaded('user-weather-1-2')).toBeUndefined();
+    expect(DataCache.takePreloaded('user-weather-3-4')).toBeUndefined();
+    expect(DataCache.takePreloaded('user-weather-5-6')).toBeUndefined();
+    vi.useFakeTimers({ now: Date.now() });
+    await DataCache.preload('user-weather-1-2', 600_000);
+    vi.advanceTimersByTime(5001);
+    expect(DataCache.takePreloaded('user-weather-1-2')).toBeUndefined();
+  });
+});
+
+function entryOf(name: string, value: unknown, ageMs: number): Record<string, string> {
+  return {
+    [`${name}-data`]: JSON.stringify(value),
+    [`${name}-updated_on`]: JSON.stringify(new Date(Date.now() - ageMs)),
+  };
+}

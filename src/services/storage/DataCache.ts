@@ -1,33 +1,64 @@
 import { AppStorage } from './AppStorage';
+import { isValidCacheValue } from './storedRecords';
 
+/** "14:05:09" in local time. Not `toLocaleTimeString`: its first call sets up the locale data, a
+ * cost of tens of milliseconds on a phone, at the very moment the first screen is drawn. */
 function clockTime(d: Date): string {
-  return d.toLocaleTimeString();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+/** Entries whose write failed (storage full): kept for this run so the app need not ask again. */
+const unstored = new Map<string, { savedAt: number; text: string }>();
+
+function fromMemory<T>(name: string): { savedAt: number; value: T } | undefined {
+  const entry = unstored.get(name);
+  return entry && { savedAt: entry.savedAt, value: JSON.parse(entry.text) as T };
+}
+
+/** Entries read ahead of their reader (the first screen's bundle), each handed out once. */
+const preloaded = new Map<string, { value: unknown; at: number }>();
+/** A read-ahead not taken within this many ms is dropped: its reader has gone elsewhere. */
+const PRELOAD_KEEP_MS = 5000;
+
+/** A value read back: false (and a warning) when it is not the record its name stands for. */
+function checked<T>(name: string, value: T | null): T | false {
+  if (value === null) return false;
+  if (!isValidCacheValue(name, value)) {
+    console.warn(`Cache for ${name} is damaged; counted as absent`);
+    return false;
+  }
+  return value;
 }
 
 /**
  * Time-stamped cache over `AppStorage`: the entry N lives under "N-data" and its time of writing
- * under "N-updated_on".
+ * under "N-updated_on". An entry of the wrong shape reads as absent.
  */
 export const DataCache = {
   /** The value when it is at most `maxAgeMs` old; false otherwise. Never rejects. */
   async get<T = unknown>(name: string, maxAgeMs: number, now: () => number = Date.now): Promise<T | false> {
     const started = now();
+    const kept = fromMemory<T>(name);
+    if (kept) return started - kept.savedAt > maxAgeMs ? false : kept.value;
     const stamp = await AppStorage.get<unknown>(`${name}-updated_on`, null);
     if (stamp === null) return false;
     // A stamp that is JSON but not a date counts as missing: the entry is stale.
     const savedAt = typeof stamp === 'string' ? Date.parse(stamp) : NaN;
     if (Number.isNaN(savedAt)) return false;
     if (started - savedAt > maxAgeMs) return false;
-    const value = await AppStorage.get<T | null>(`${name}-data`, null);
-    if (value === null) return false;
+    const value = checked(name, await AppStorage.get<T | null>(`${name}-data`, null));
+    if (value === false) return false;
     console.log(`Data from cache - ${name} - ${clockTime(new Date(savedAt))}`);
     return value;
   },
 
   /** The value whatever its age; false when there is none. Never rejects. */
   async getLast<T = unknown>(name: string): Promise<T | false> {
-    const value = await AppStorage.get<T | null>(`${name}-data`, null);
-    if (value === null) {
+    const kept = fromMemory<T>(name);
+    if (kept) return kept.value;
+    const value = checked(name, await AppStorage.get<T | null>(`${name}-data`, null));
+    if (value === false) {
       console.warn(`Cache for ${name} not found`);
       return false;
     }
@@ -35,23 +66,73 @@ export const DataCache = {
     return value;
   },
 
-  /** Stamps and stores without waiting; the value is copied as it is now. */
+  /**
+   * Stores the value (copied as it is now) without waiting, and stamps it only once it is stored:
+   * a value that does not fit leaves no fresh stamp on the one before. It is then kept in memory
+   * for this run instead.
+   */
   set(name: string, value: unknown, now: () => number = Date.now): void {
-    AppStorage.set(`${name}-updated_on`, new Date(now()));
-    AppStorage.set(`${name}-data`, value);
+    const savedAt = now();
+    let text: string;
+    try {
+      text = JSON.stringify(value) ?? 'null';
+    } catch (e) {
+      console.error('Error Storage set', name, 'value is not JSON', e);
+      return;
+    }
+    const settle = (stored: boolean) => {
+      if (!stored) {
+        unstored.set(name, { savedAt, text });
+        console.warn(`Cache for ${name} could not be stored; kept in memory for this run`);
+        return;
+      }
+      unstored.delete(name);
+      AppStorage.set(`${name}-updated_on`, new Date(savedAt));
+    };
+    // Where the store writes at once, so does the cache: a reader right after `set` sees the entry.
+    const atOnce = AppStorage.writeNow(`${name}-data`, value);
+    if (atOnce !== undefined) settle(atOnce);
+    else void AppStorage.write(`${name}-data`, value).then(settle);
   },
 
   /** Removes a raw storage key (not a cache name). */
   remove(key: string): Promise<true> {
+    const name = key.replace(/-(data|updated_on)$/, '');
+    if (name !== key) unstored.delete(name);
     return AppStorage.remove(key);
   },
 
   /** Removes, one after another, every key that starts with "weather" or "alerts". */
   async clearWeatherData(): Promise<void> {
+    for (const name of [...unstored.keys()]) {
+      if (name.startsWith('weather') || name.startsWith('alerts')) unstored.delete(name);
+    }
     const keys = await AppStorage.keys();
     console.log('Stored keys', keys);
     for (const key of keys) {
       if (key.startsWith('weather') || key.startsWith('alerts')) await DataCache.remove(key);
     }
+  },
+
+  /**
+   * Reads a fresh entry ahead of the screen that will show it, so that the screen can draw it in
+   * its first render (`takePreloaded`). Never rejects.
+   */
+  async preload(name: string, maxAgeMs: number): Promise<void> {
+    const value = await DataCache.get(name, maxAgeMs);
+    if (value !== false) preloaded.set(name, { value, at: Date.now() });
+  },
+
+  /** The entry read by `preload`, once; undefined when there is none (or it was taken). */
+  takePreloaded<T = unknown>(name: string): T | undefined {
+    const entry = preloaded.get(name);
+    preloaded.delete(name);
+    return entry && Date.now() - entry.at <= PRELOAD_KEEP_MS ? (entry.value as T) : undefined;
+  },
+
+  /** Forgets the entries kept in memory (tests). */
+  _forgetUnstored(): void {
+    unstored.clear();
+    preloaded.clear();
   },
 };

@@ -92,7 +92,12 @@ describe('WeatherService requests', () => {
     expect(lines.join('\n')).not.toContain(KEY_2);
   });
 
-  it('sets no time-out of its own', async () => {
+  it.each([
+    { op: 'fetchMinutely', ms: 10000 },
+    { op: 'fetchDailyForecast', ms: 10000 },
+    { op: 'fetchWWIR', ms: 10000 },
+    { op: 'fetchHourlyWeather', ms: 15000 },
+  ] as const)('$op gives up after $ms ms without an answer', async ({ op, ms }) => {
     const seen: unknown[] = [];
     const { WeatherService } = await build();
     const { http } = await import('../../platform/http');
@@ -103,8 +108,24 @@ describe('WeatherService requests', () => {
       },
     });
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    await WeatherService.fetchMinutely({ ...point, units: METRIC });
-    expect(seen).toEqual([undefined]);
+    await WeatherService[op]({ ...point, units: METRIC });
+    expect(seen).toEqual([{ timeoutMs: ms }]);
+  });
+
+  it('takes the time-out named by the caller', async () => {
+    const seen: unknown[] = [];
+    const { WeatherService } = await build();
+    const { http } = await import('../../platform/http');
+    http.override({
+      get: async (url, opts) => {
+        seen.push(opts);
+        return json(200, { url });
+      },
+    });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await WeatherService.fetchWWIR({ ...point, units: METRIC, timeout: 2500 });
+    expect(seen).toEqual([{ timeoutMs: 2500 }]);
+    expect(String(log.mock.calls[0][0])).toContain('with timeout 2500');
   });
 
   it('resolves with the parsed body untouched, an error status with a JSON body included', async () => {

@@ -5,6 +5,7 @@
  */
 import { AppConfig } from '../../config/AppConfig';
 import { http } from '../../platform/http';
+import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 import { weatherApiBase } from '../units/weatherApiBase';
 import type { UnitsSetting } from '../units/units';
 import { _description, getIconFor } from './conditions';
@@ -24,7 +25,7 @@ export interface WeatherRequest {
 }
 
 export interface TimedWeatherRequest extends WeatherRequest {
-  /** Only for the log line: the request sets no time-out of its own. */
+  /** Longest wait for the answer, in ms; past it the request fails. */
   timeout?: number;
 }
 
@@ -68,10 +69,11 @@ function _getHourlyForecastURL(lat: Coordinate, lon: Coordinate, units: string |
 
 /**
  * One GET whose body is read as JSON whatever the status: an error object of the service reaches
- * the parser, which then fails on it. A network failure or a body that is not JSON rejects.
+ * the parser, which then fails on it. A network failure, no answer within `timeoutMs` or a body
+ * that is not JSON rejects.
  */
-async function _request(url: string, started: number, logAnswer = false): Promise<unknown> {
-  const answer = await http.get().get(url);
+async function _request(url: string, started: number, timeoutMs: number, logAnswer = false): Promise<unknown> {
+  const answer = await http.get().get(url, { timeoutMs });
   const body: unknown = JSON.parse(answer.text);
   if (logAnswer) console.log(body);
   console.log(`Refresh time ${Date.now() - started}ms`);
@@ -87,31 +89,37 @@ export const WeatherService = {
   _getHourlyForecastURL,
 
   /** The fifteen-minute forecast of a point: the parsed answer, untouched. */
-  fetchMinutely({ lat, lon, units, address, timeout = 10000 }: TimedWeatherRequest): Promise<unknown> {
+  fetchMinutely({
+    lat,
+    lon,
+    units,
+    address,
+    timeout = REQUEST_TIMEOUTS.weather,
+  }: TimedWeatherRequest): Promise<unknown> {
     const started = Date.now();
     console.log(`[TWC] Fetch minutely weather data for ${lat}x${lon} - ${address} with timeout ${timeout}`);
-    return _request(_getMinutelyForecastURL(lat, lon, units?.main), started);
+    return _request(_getMinutelyForecastURL(lat, lon, units?.main), started, timeout);
   },
 
   /** The when-will-it-rain summary of a point. */
-  fetchWWIR({ lat, lon, units, address, timeout = 10000 }: TimedWeatherRequest): Promise<unknown> {
+  fetchWWIR({ lat, lon, units, address, timeout = REQUEST_TIMEOUTS.weather }: TimedWeatherRequest): Promise<unknown> {
     const started = Date.now();
     console.log(`[TWC] Fetch wwir weather data for ${lat}x${lon} - ${address} with timeout ${timeout}`);
-    return _request(_getWwirForecastURL(lat, lon, units?.main), started);
+    return _request(_getWwirForecastURL(lat, lon, units?.main), started, timeout);
   },
 
   /** The 15-day daily forecast of a point; the parsed answer is logged too. */
   fetchDailyForecast({ lat, lon, units, address }: WeatherRequest): Promise<unknown> {
     const started = Date.now();
     console.log(`Fetch 15 day forecast for ${lat}x${lon} - ${address}`);
-    return _request(_get15DayForecastURL(lat, lon, units?.main), started, true);
+    return _request(_get15DayForecastURL(lat, lon, units?.main), started, REQUEST_TIMEOUTS.weather, true);
   },
 
   /** The 15-day hourly forecast of a point. */
   fetchHourlyWeather({ lat, lon, units, address }: WeatherRequest): Promise<unknown> {
     const started = Date.now();
     console.log(`[TWC] Fetch hourly weather data for ${lat}x${lon} - ${address}`);
-    return _request(_getHourlyForecastURL(lat, lon, units?.main), started);
+    return _request(_getHourlyForecastURL(lat, lon, units?.main), started, REQUEST_TIMEOUTS.hourly);
   },
 
   parseMinutelyData,

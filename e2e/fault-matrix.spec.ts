@@ -1,0 +1,290 @@
+import type { Page } from '@playwright/test';
+import type { Fault } from '../sandbox/faults';
+import { expect, test } from './fixtures';
+import { ottawa, toronto } from './places';
+import { cacheEntry, DAY_MS, ottawaBundle, SETTINGS, storedValues, withTemperature } from './storedState';
+
+/**
+ * Every outside service the dashboard uses, under every kind of failure: the screen ends in its
+ * fall-back within a bound, nothing throws, and the stored places and settings stay as they were.
+ * Hangs are ended with the page's clock, so no case waits out a real time-out.
+ */
+
+type ModeName = 'error JSON' | 'HTML body' | 'malformed body' | 'empty body' | 'hang' | 'dropped' | 'slow answer';
+
+const MODES: Record<ModeName, Fault> = {
+  'error JSON': { mode: 'status', status: 503 },
+  'HTML body': { mode: 'html', status: 502 },
+  'malformed body': { mode: 'malformed' },
+  'empty body': { mode: 'empty' },
+  hang: { mode: 'hang' },
+  dropped: { mode: 'drop' },
+  'slow answer': { mode: 'delay', delayMs: 2000, times: 1 },
+};
+const MODE_NAMES = Object.keys(MODES) as ModeName[];
+
+const panel = '.App-weather.visible';
+const temperature = `${panel} .temperature`;
+const placeName = `${panel} .App-weather-banner .location-name`;
+const SENTINEL = -42;
+const BOUND = 8000;
+
+/** The Montreal follow-me place as it was stored at an earlier start. */
+const followMe = {
+  city: 'Old Follow Name',
+  address: 'Old Follow Name, QC',
+  displayName: 'Old Follow Name, QC',
+  countryCode: 'CA',
+  latitude: '45.5',
+  longitude: '-73.56',
+  position: { latitude: '45.5', longitude: '-73.56' },
+  dynamic: true,
+  cache: 0.5,
+  notifications: false,
+};
+
+type Requests = { requests(f: { service: string; path?: string }): Promise<unknown[]> };
+
+async function requestsOf(page: Page, sandbox: Requests, service: string, path?: string) {
+  void page;
+  return (await sandbox.requests(path ? { service, path } : { service })).length;
+}
+
+/** Waits until the service has been asked (below `path`), then moves the page's clock past its time-out. */
+async function outwait(page: Page, sandbox: Requests, service: string, ms: number, asked = 1, path?: string) {
+  await expect.poll(() => requestsOf(page, sandbox, service, path), { timeout: BOUND }).toBeGreaterThanOrEqual(asked);
+  await page.clock.fastForward(ms);
+}
+
+const KEPT_KEYS = ['locations', ...Object.keys(SETTINGS)] as const;
+
+test.describe('fault matrix: weather feeds on the dashboard', () => {
+  for (const mode of MODE_NAMES) {
+    for (const cached of [true, false]) {
+      for (const places of [[ottawa], [ottawa, toronto]]) {
+        const title = `${mode}, ${cached ? 'a day-old bundle' : 'nothing'} cached, ${places.length} place(s)`;
+        test(title, async ({ page, sandbox, browser, baseURL }) => {
+          const bundle = cached ? withTemperature(await ottawaBundle(browser, baseURL!), SENTINEL) : undefined;
+          const seeded = {
+            locations: places,
+            ...SETTINGS,
+            ...(bundle ? cacheEntry('weather-45.421--75.69', bundle, DAY_MS) : {}),
+          };
+          await sandbox.seed(page, seeded);
+          await sandbox.fault('weather', MODES[mode]);
+          if (mode === 'hang') await page.clock.install();
+          await page.goto('/#/');
+          if (mode === 'hang') await outwait(page, sandbox, 'weather', 10_500);
+
+          if (mode === 'slow answer') {
+            await expect(page.locator(temperature)).toHaveText(/^-?\d+ °C$/, { timeout: BOUND });
+            await expect(page.locator(temperature)).not.toHaveText(`${SENTINEL} °C`);
+          } else if (cached) {
+            await expect(page.locator(temperature)).toHaveText(`${SENTINEL} °C`, { timeout: BOUND });
+            expect(page.url()).not.toContain('error=1');
+          } else {
+            await expect(page).toHaveURL(/#\/places\?error=1$/, { timeout: BOUND });
+          }
+          expect(await storedValues(page, KEPT_KEYS)).toEqual(
+            Object.fromEntries(KEPT_KEYS.map((k) => [k, seeded[k as keyof typeof seeded]])),
+          );
+        });
+      }
+    }
+  }
+});
+
+// Shorthand so that the expectations below read as sentences.
+function expectTemperature(page: Page) {
+  return expect(page.locator(temperature)).toHaveText(/^-?\d+ °C$/, { timeout: BOUND });
+}
+
+test.describe('fault matrix: pictures, alerts and the push server beside a cached bundle', () => {
+  for (const mode of MODE_NAMES) {
+    test(`pictures: ${mode} leaves a shipped picture under the banner`, async ({ page, sandbox, browser, baseURL }) => {
+      const bundle = await ottawaBundle(browser, baseURL!);
+      await sandbox.seed(page, { locations: [ottawa], ...SETTINGS, ...cacheEntry('weather-45.421--75.69', bundle, 0) });
+      await sandbox.fault('pictures', MODES[mode]);
+      if (mode === 'hang') await page.clock.install();
+      await page.goto('/#/');
+      await expectTemperature(page);
+      if (mode === 'hang') await outwait(page, sandbox, 'pictures', 8500);
+      const picture = page.locator(`${panel} .weather-image.shown`);
+      if (mode === 'slow answer') await expect(picture).toHaveAttribute('src', /\/svc\/pictures\//, { timeout: BOUND });
+      else await expect(picture).toHaveAttribute('src', /static\/img\/weather\/.+\.jpeg$/, { timeout: BOUND });
+      expect(await storedValues(page, KEPT_KEYS)).toEqual({ locations: [ottawa], ...SETTINGS });
+    });
+
+    test(`alerts: ${mode} ends in the bar's own message, the weather on screen`, async ({
+      page,
+      sandbox,
+      browser,
+      baseURL,
+    }) => {
+      const bundle = await ottawaBundle(browser, baseURL!);
+      await sandbox.seed(page, { locations: [ottawa], ...SETTINGS, ...cacheEntry('weather-45.421--75.69', bundle, 0) });
+      await sandbox.fault('alerts', MODES[mode]);
+      if (mode === 'hang') await page.clock.install();
+      await page.goto('/#/');
+      await expectTemperature(page);
+      await expect.poll(() => requestsOf(page, sandbox, 'alerts'), { timeout: BOUND }).toBeGreaterThan(0);
+      if (mode === 'hang') await page.clock.fastForward(20_500);
+      const bar = page.locator(panel).getByRole('region', { name: 'Alerts' });
+      if (mode === 'slow answer') {
+        await expect(bar).not.toContainText(/Loading Alerts|Unavailable/, { timeout: BOUND });
+      } else {
+        await expect(bar).toContainText('Alert Data Unavailable', { timeout: BOUND });
+      }
+      await expectTemperature(page);
+      expect(await storedValues(page, KEPT_KEYS)).toEqual({ locations: [ottawa], ...SETTINGS });
+    });
+
+    test(`push server: ${mode} during the subscription sync changes nothing`, async ({
+      page,
+      sandbox,
+      browser,
+      baseURL,
+    }) => {
+      const bundle = await ottawaBundle(browser, baseURL!);
+      const places = [{ ...ottawa, notifications: true }];
+      await sandbox.seed(page, {
+        locations: places,
+        ...SETTINGS,
+        pushToken: 'sandbox-device-token-1',
+        ...cacheEntry('weather-45.421--75.69', bundle, 0),
+      });
+      await sandbox.fault('push', MODES[mode]);
+      await page.clock.install();
+      await page.goto('/#/');
+      await expectTemperature(page);
+      // The sync runs 3000 ms after the first load.
+      await page.clock.fastForward(3100);
+      await expect.poll(() => requestsOf(page, sandbox, 'push'), { timeout: BOUND }).toBeGreaterThan(0);
+      if (mode === 'hang') await page.clock.fastForward(10_500);
+      await expectTemperature(page);
+      expect(await storedValues(page, KEPT_KEYS)).toEqual({ locations: places, ...SETTINGS });
+    });
+  }
+});
+
+test.describe('fault matrix: naming the follow-me place', () => {
+  test.use({ geolocation: { latitude: 45.5017, longitude: -73.5673 }, permissions: ['geolocation'] });
+
+  const seedFollowMe = async (page: Page, sandbox: { seed(p: Page, v: Record<string, unknown>): Promise<void> }) =>
+    sandbox.seed(page, {
+      locations: [followMe, ottawa],
+      ...SETTINGS,
+      geolocation_prompt: 'allowed',
+      ...cacheEntry('last-location', followMe, DAY_MS),
+    });
+
+  for (const mode of MODE_NAMES) {
+    test(`both geocoders: ${mode}`, async ({ page, sandbox }) => {
+      await seedFollowMe(page, sandbox);
+      await sandbox.fault('geocoder', MODES[mode]);
+      await sandbox.fault('accuweather', MODES[mode]);
+      if (mode === 'hang') await page.clock.install();
+      await page.goto('/#/');
+      // The first screen never waits for a name: the place shows under its last one at once.
+      await expect(page.locator(placeName)).toHaveText('Old Follow Name', { timeout: 3000 });
+      if (mode === 'hang') {
+        await outwait(page, sandbox, 'geocoder', 6500);
+        await outwait(page, sandbox, 'accuweather', 6500);
+      }
+      if (mode === 'slow answer') {
+        await expect(page.locator(placeName)).not.toHaveText('Old Follow Name', { timeout: BOUND });
+      } else {
+        // Both lookups have ended in the last name: the follow-me place is back at its stored spot.
+        await expect
+          .poll(async () => ((await storedValues(page, ['locations'])).locations as unknown[]).length, {
+            timeout: BOUND,
+          })
+          .toBe(2);
+        await expect(page.locator(placeName)).toHaveText('Old Follow Name');
+      }
+      await expectTemperature(page);
+      const stored = await storedValues(page, KEPT_KEYS);
+      const places = stored.locations as Array<{ city: string }>;
+      expect(places[1]).toEqual(ottawa);
+      if (mode !== 'slow answer') expect(places[0].city).toBe('Old Follow Name');
+      expect({ ...stored, locations: undefined }).toEqual({ ...SETTINGS, locations: undefined });
+    });
+  }
+
+  for (const mode of ['error JSON', 'hang'] as const) {
+    test(`Apple geocoder alone: ${mode} hands the name to the second geocoder`, async ({ page, sandbox }) => {
+      await seedFollowMe(page, sandbox);
+      await sandbox.fault('geocoder', MODES[mode]);
+      if (mode === 'hang') await page.clock.install();
+      await page.goto('/#/');
+      if (mode === 'hang') {
+        await expect(page.locator(placeName)).toHaveText('Old Follow Name', { timeout: 3000 });
+        await outwait(page, sandbox, 'geocoder', 6500);
+      }
+      await expect(page.locator(placeName)).toHaveText(/Montr/, { timeout: BOUND });
+      await expect.poll(() => requestsOf(page, sandbox, 'accuweather')).toBeGreaterThan(0);
+    });
+  }
+});
+
+test.describe('fault matrix: the updates feed', () => {
+  const cards = (page: Page) => page.locator('.App-updates-fb-post');
+  const seeded = { locations: [ottawa], ...SETTINGS, geolocation_prompt: 'denied', notifications_prompt: true };
+
+  for (const mode of MODE_NAMES) {
+    for (const cached of [true, false]) {
+      test(`graph: ${mode}, ${cached ? 'a day-old feed' : 'nothing'} cached`, async ({ page, sandbox }) => {
+        await sandbox.seed(page, seeded);
+        if (cached) {
+          await page.goto('/#/updates');
+          await expect(cards(page)).toHaveCount(6, { timeout: BOUND });
+          await page.evaluate(
+            (age) => localStorage.setItem('updates-updated_on', JSON.stringify(new Date(Date.now() - age))),
+            DAY_MS,
+          );
+          await page.goto('/#/');
+          await expectTemperature(page);
+        }
+        await sandbox.fault('graph', MODES[mode]);
+        if (mode === 'hang') await page.clock.install();
+        await page.goto('/#/updates');
+        // The warm-up visit asked once already.
+        if (mode === 'hang') await outwait(page, sandbox, 'graph', 10_500, cached ? 2 : 1, '/v');
+        if (mode === 'slow answer' || cached) await expect(cards(page)).toHaveCount(6, { timeout: BOUND });
+        else await expect(cards(page)).toHaveText(['No updates found'], { timeout: BOUND });
+        const kept = await storedValues(page, KEPT_KEYS);
+        expect(kept).toEqual(Object.fromEntries(KEPT_KEYS.map((k) => [k, seeded[k as keyof typeof seeded]])));
+      });
+    }
+  }
+});
+
+test.describe('fault matrix: place search', () => {
+  const search = (page: Page) => page.getByRole('combobox', { name: 'Search a location' });
+  const seeded = { locations: [ottawa], ...SETTINGS, geolocation_prompt: 'denied', notifications_prompt: true };
+
+  for (const mode of MODE_NAMES) {
+    test(`both geocoders: ${mode} while searching`, async ({ page, sandbox }) => {
+      await sandbox.seed(page, seeded);
+      await sandbox.fault('geocoder', MODES[mode]);
+      await sandbox.fault('accuweather', MODES[mode]);
+      if (mode === 'hang') await page.clock.install();
+      await page.goto('/#/places');
+      await search(page).fill('Vancouver');
+      if (mode === 'hang') {
+        await outwait(page, sandbox, 'geocoder', 8500);
+        await outwait(page, sandbox, 'accuweather', 8500);
+      }
+      if (mode === 'slow answer') {
+        await expect(page.getByRole('option').first()).toBeVisible({ timeout: BOUND });
+      } else {
+        await expect(page.getByText('Searching, please wait')).toBeHidden({ timeout: BOUND });
+        await expect(page.getByRole('option')).toHaveCount(0);
+      }
+      await expect(page.getByRole('list', { name: 'Saved places' }).getByRole('listitem')).toHaveText([/Ottawa/]);
+      expect(await storedValues(page, KEPT_KEYS)).toEqual(
+        Object.fromEntries(KEPT_KEYS.map((k) => [k, seeded[k as keyof typeof seeded]])),
+      );
+    });
+  }
+});

@@ -1,0 +1,18 @@
+/**
+ * How long each outside service may keep us waiting, in ms. A request that has no answer by then
+ * fails like any other failed request and ends in that service's fall-back.
+ */
+export const REQUEST_TIMEOUTS = {
+  /** Each of the panel's three weather feeds: the loading form waits on them. */
+  weather: 10000,
+  /** The 15-day hourly answer is the largest one; the hourly view waits on it. */
+  hourly: 15000,
+  /** A name for the device's position (per geocoder); the follow-me place waits on it. */
+  reverseGeocode: 6000,
+  /** A place search while the user types. */
+  placeSearch: 8000,
+  /** The push server: nothing on screen waits on it. */
+  push: 10000,
+  /** A background picture; the banner shows a shipped one until it loads. */
+  picture: 8000,
+} as const;

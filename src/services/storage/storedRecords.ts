@@ -1,0 +1,160 @@
+/**
+ * The shape of every record the app keeps in storage, checked when it is read back: storage
+ * outlives app versions and can be damaged, and a record of the wrong shape must not reach a
+ * screen. A damaged entry of a list is dropped, a damaged cache entry counts as absent, and a
+ * damaged setting takes its default (see `readSetting`).
+ */
+
+type Check = (value: unknown) => boolean;
+
+export function isObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumberOrNull = (v: unknown) => v === null || (typeof v === 'number' && Number.isFinite(v));
+const optional = (check: Check) => (v: unknown) => v === undefined || check(v);
+const isCoordinate = (v: unknown) =>
+  (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v))) ||
+  (typeof v === 'number' && Number.isFinite(v));
+
+function fields(value: unknown, checks: Record<string, Check>): boolean {
+  if (!isObject(value)) return false;
+  return Object.entries(checks).every(([key, check]) => check(value[key]));
+}
+
+/** A place of the list: a name (`city` or `address`) and a `position` of two coordinates. */
+export function isStoredPlace(value: unknown): boolean {
+  if (
+    !fields(value, {
+      city: optional(isText),
+      address: optional(isText),
+      position: (p) => fields(p, { latitude: isCoordinate, longitude: isCoordinate }),
+      country: optional(isText),
+      countryCode: optional(isText),
+      displayName: optional(isText),
+      notifications: optional((v) => typeof v === 'boolean'),
+      dynamic: optional((v) => typeof v === 'boolean'),
+      cache: optional((v) => typeof v === 'number'),
+    })
+  ) {
+    return false;
+  }
+  const place = value as Record<string, unknown>;
+  return isText(place.city) || isText(place.address);
+}
+
+/**
+ * The stored place list with every damaged entry dropped (and logged); a value that is no list at
+ * all gives an empty list. The entries kept are the stored records themselves.
+ */
+export function readPlaceList<T>(value: unknown, key = 'locations'): T[] {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) {
+    console.warn(`[Storage] "${key}" is not a list; starting from an empty list`);
+    return [];
+  }
+  const kept = value.filter(isStoredPlace);
+  if (kept.length !== value.length) {
+    console.warn(`[Storage] dropped ${value.length - kept.length} damaged entr(ies) of "${key}"`);
+  }
+  return kept as T[];
+}
+
+/** A geocoder's place record, as both geocoders cache it. */
+const isPlaceRecord: Check = (v) =>
+  fields(v, {
+    displayName: isText,
+    city: isText,
+    countryCode: isText,
+    address: isText,
+    latitude: isCoordinate,
+    longitude: isCoordinate,
+  });
+
+const isForecastEntry: Check = (v) =>
+  fields(v, { temperature: optional(isNumberOrNull), iconCode: optional(isNumberOrNull), icon: optional(isText) });
+
+const isUnitSystem = (v: unknown) => v === 'metric' || v === 'imperial';
+
+const isCurrent: Check = (v) =>
+  fields(v, {
+    temperature: isNumberOrNull,
+    feelsLike: optional(isNumberOrNull),
+    iconCode: optional(isNumberOrNull),
+    icon: optional(isText),
+    t_units: optional(isUnitSystem),
+    d_units: optional(isUnitSystem),
+    condition: optional((c) => c === null || isText(c)),
+    summary: optional((c) => c === null || isText(c)),
+  });
+
+/** A `WeatherBundle` as the panel and the places screen store it. */
+const isWeatherBundle: Check = (v) =>
+  fields(v, {
+    current: isCurrent,
+    forecast: (f) =>
+      fields(f, {
+        minutely: (m) => Array.isArray(m) && m.length > 0 && m.every(isForecastEntry),
+        daily: (d) => Array.isArray(d) && d.every(isObject),
+        wwir: (w) => w === null || w === false || isObject(w),
+      }),
+  });
+
+/** The hourly list of the hourly view's cache. */
+const isHourlyList: Check = (v) => Array.isArray(v) && v.every(isForecastEntry);
+
+/** The alerts service's answer as it is cached: nothing, or a record with its activity list. */
+const isAlertsAnswer: Check = (v) =>
+  v === '' || (isObject(v) && Array.isArray(v.activity) && v.activity.every(isObject));
+
+/** The user's own condition report. */
+const isUserReport: Check = (v) =>
+  fields(v, { code: (c) => Number.isInteger(c) && (c as number) >= 0 && (c as number) <= 52, condition: isText });
+
+/** The Graph answer of the maker's page that the updates screen caches. */
+const isUpdatesFeed: Check = (v) => isObject(v) && isObject(v.posts) && Array.isArray(v.posts.data);
+
+/** Cache names by their start, the longer start first where two share one. */
+const CACHE_SHAPES: Array<[prefix: string, check: Check]> = [
+  ['weather-hourly-', isHourlyList],
+  ['weather-', isWeatherBundle],
+  ['user-weather-', isUserReport],
+  ['alerts-', isAlertsAnswer],
+  ['geocode-name-', isPlaceRecord],
+  ['last-location', isStoredPlace],
+  ['updates', isUpdatesFeed],
+];
+
+/** Whether a value read from the cache has the shape its name stands for; unknown names pass. */
+export function isValidCacheValue(name: string, value: unknown): boolean {
+  const shape = CACHE_SHAPES.find(([prefix]) => name.startsWith(prefix));
+  return shape ? shape[1](value) : true;
+}
+
+/** The allowed values of each plain setting; anything else reads as the setting's default. */
+export const SETTING_CHECKS: Record<string, Check> = {
+  units: isUnitSystem,
+  distance_units: isUnitSystem,
+  opacity: (v) => typeof v === 'number' && v >= 0 && v <= 1,
+  'followme-notify': (v) => typeof v === 'boolean',
+  tiles: (v) => v === 'proxy' || v === 'twc',
+  slider_speed: (v) => typeof v === 'number' && Number.isFinite(v) && v > 0,
+  update_freq: (v) => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= 4,
+  feelsSetting: (v) => v === 'humidex' || v === 'normal',
+  reporting: (v) => v === '0' || v === '1',
+  map_provider: (v) => v === 'google' || v === 'apple',
+  icons: (v) => v === 'colour' || v === 'grey',
+  snow_animation: (v) => v === '0' || v === '1',
+  selected: (v) => Number.isInteger(v) && (v as number) >= 0,
+  pushToken: (v) => typeof v === 'string' && v !== '',
+  geolocation_prompt: (v) => v === false || isText(v),
+};
+
+/** A setting read from storage: its value when allowed, else its default (logged, not stored). */
+export function checkSetting<T>(key: string, value: unknown, fallback: T): T {
+  const check = SETTING_CHECKS[key];
+  if (value === fallback || !check || check(value)) return value as T;
+  if (value !== undefined) console.warn(`[Storage] "${key}" holds no allowed value; using its default`);
+  return fallback;
+}
