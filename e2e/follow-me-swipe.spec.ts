@@ -8,6 +8,20 @@ const visibleName = '.App-weather.visible .App-weather-banner .location-name';
 // The device stands in Montréal; naming its position is what makes the follow-me place arrive.
 test.use({ geolocation: { latitude: 45.5017, longitude: -73.5673 }, permissions: ['geolocation'] });
 
+// The browser's emulated position can take longer than the development mode's 50 ms on a busy
+// machine; here it answers at once, so the follow-me place always comes when the naming is let go.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = (ok) =>
+      queueMicrotask(() =>
+        ok({
+          coords: { latitude: 45.5017, longitude: -73.5673, accuracy: 10 },
+          timestamp: Date.now(),
+        } as GeolocationPosition),
+      );
+  });
+});
+
 /** Holds the reverse lookup of the device position until the test lets it through. */
 async function holdNaming(page: Page) {
   let take: (r: Route) => void = () => {};
