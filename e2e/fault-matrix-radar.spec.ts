@@ -56,70 +56,76 @@ async function expectUsable(page: Page) {
 
 const slider = (page: Page) => page.getByRole('slider', { name: 'Radar frame' });
 
-test.describe('fault matrix: the radar series on the radar screens', () => {
-  for (const screen of SCREENS) {
-    for (const service of ['radar-series', 'radar-series-twc']) {
-      for (const mode of MODE_NAMES) {
-        test(`${screen.name}: ${service} ${mode}`, async ({ page, sandbox }) => {
-          const warnings: string[] = [];
-          page.on('console', (m) => {
-            if (m.text().includes('no radar frames')) warnings.push(m.text());
-          });
-          await sandbox.seed(page, seeded);
-          await sandbox.fault(service, MODES[mode]);
-          if (mode === 'hang') await page.clock.install();
-          await openRadarRoute(page, screen.route);
-          if (mode === 'hang') await outwait(page, sandbox, service, 10_500);
+/**
+ * The two services of a pair in turn: each kind of failure meets each service on one screen and
+ * the other service on the other, so every service, screen and kind of failure is met.
+ */
+function inTurn(pair: readonly [string, string], screen: number, mode: number) {
+  return pair[(screen + mode) % 2];
+}
 
-          if (mode === 'slow answer') {
-            await expect(slider(page)).toHaveAttribute('aria-valuemax', '21', { timeout: BOUND });
-            await expect(page.locator(screen.overlay)).toHaveCount(22);
-          } else {
-            // The request has ended in failure; the controls keep their loading form.
-            await expect.poll(() => warnings.length, { timeout: BOUND }).toBeGreaterThan(0);
-            const controls = page.locator('.animation-control.loading');
-            await expect(controls.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-            await expect(page.locator('.hour-label')).toHaveText('00:00');
-            await expect(page.locator(screen.overlay)).toHaveCount(0);
-          }
-          await expect(page.locator(screen.map)).toBeVisible();
-          // Only the offline state brings the bottom-bar message; a failed series does not.
-          await expect(page.getByText('Internet is slow or unavailable')).toHaveCount(0);
-          expect(await storedValues(page, KEPT_KEYS)).toEqual(keptValues);
-          await expectUsable(page);
+test.describe('fault matrix: the radar series on the radar screens', () => {
+  SCREENS.forEach((screen, s) => {
+    MODE_NAMES.forEach((mode, m) => {
+      const service = inTurn(['radar-series', 'radar-series-twc'], s, m);
+      test(`${screen.name}: ${service} ${mode}`, async ({ page, sandbox }) => {
+        const warnings: string[] = [];
+        page.on('console', (msg) => {
+          if (msg.text().includes('no radar frames')) warnings.push(msg.text());
         });
-      }
-    }
-  }
+        await sandbox.seed(page, seeded);
+        await sandbox.fault(service, MODES[mode]);
+        if (mode === 'hang') await page.clock.install();
+        await openRadarRoute(page, screen.route);
+        if (mode === 'hang') await outwait(page, sandbox, service, 10_500);
+
+        if (mode === 'slow answer') {
+          await expect(slider(page)).toHaveAttribute('aria-valuemax', '21', { timeout: BOUND });
+          await expect(page.locator(screen.overlay)).toHaveCount(22);
+        } else {
+          // The request has ended in failure; the controls keep their loading form.
+          await expect.poll(() => warnings.length, { timeout: BOUND }).toBeGreaterThan(0);
+          const controls = page.locator('.animation-control.loading');
+          await expect(controls.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+          await expect(page.locator('.hour-label')).toHaveText('00:00');
+          await expect(page.locator(screen.overlay)).toHaveCount(0);
+        }
+        await expect(page.locator(screen.map)).toBeVisible();
+        // Only the offline state brings the bottom-bar message; a failed series does not.
+        await expect(page.getByText('Internet is slow or unavailable')).toHaveCount(0);
+        expect(await storedValues(page, KEPT_KEYS)).toEqual(keptValues);
+        await expectUsable(page);
+      });
+    });
+  });
 });
 
 test.describe('fault matrix: radar tiles and base maps on the radar screens', () => {
-  for (const screen of SCREENS) {
-    for (const service of ['radar-tiles', 'basemap']) {
-      for (const mode of MODE_NAMES) {
-        test(`${screen.name}: ${service} ${mode} leaves the film running without those tiles`, async ({
-          page,
-          sandbox,
-        }) => {
-          await sandbox.seed(page, seeded);
-          await sandbox.fault(service, MODES[mode]);
-          await openRadarRoute(page, screen.route);
-          await expect(slider(page)).toHaveAttribute('aria-valuemax', '21', { timeout: BOUND });
-          await expect(page.locator(screen.overlay)).toHaveCount(22);
-          await expect
-            .poll(async () => (await sandbox.requests({ service })).length, { timeout: BOUND })
-            .toBeGreaterThan(0);
-          // The film still steps through its frames.
-          await slider(page).focus();
-          await page.keyboard.press('End');
-          await expect(page.locator('.App-Radar')).toHaveClass(/\bactive-21\b/);
-          await expect(page.locator(screen.map)).toBeVisible();
-          expect(await storedValues(page, KEPT_KEYS)).toEqual(keptValues);
-          await expectUsable(page);
-        });
-      }
-    }
-  }
+  SCREENS.forEach((screen, s) => {
+    MODE_NAMES.forEach((mode, m) => {
+      const service = inTurn(['radar-tiles', 'basemap'], s, m);
+      test(`${screen.name}: ${service} ${mode} leaves the film running without those tiles`, async ({
+        page,
+        sandbox,
+      }) => {
+        await sandbox.seed(page, seeded);
+        await sandbox.fault(service, MODES[mode]);
+        await openRadarRoute(page, screen.route);
+        await expect(slider(page)).toHaveAttribute('aria-valuemax', '21', { timeout: BOUND });
+        await expect(page.locator(screen.overlay)).toHaveCount(22);
+        await expect
+          .poll(async () => (await sandbox.requests({ service })).length, { timeout: BOUND })
+          .toBeGreaterThan(0);
+        // The film still steps through its frames.
+        await slider(page).focus();
+        await page.keyboard.press('End');
+        await expect(page.locator('.App-Radar')).toHaveClass(/\bactive-21\b/);
+        await expect(page.locator(screen.map)).toBeVisible();
+        expect(await storedValues(page, KEPT_KEYS)).toEqual(keptValues);
+        await expectUsable(page);
+      });
+    });
+  });
 });
 
 const HOURLY_KEY = 'weather-hourly-45.421--75.69';

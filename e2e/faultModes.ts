@@ -1,7 +1,8 @@
 import type { Fault } from '../sandbox/faults';
 
 /** The kinds of failure every outside service is tried with, by the name a case shows. */
-export type ModeName = 'error JSON' | 'HTML body' | 'malformed body' | 'empty body' | 'hang' | 'dropped' | 'slow answer';
+export type ModeName =
+  'error JSON' | 'HTML body' | 'malformed body' | 'empty body' | 'hang' | 'dropped' | 'slow answer';
 
 export const MODES: Record<ModeName, Fault> = {
   'error JSON': { mode: 'status', status: 503 },
