@@ -117,7 +117,8 @@ const CANADA = Array.from({ length: 18 * 100 }, (_, i) => ({
   lon: -125 + (i % 100) * 0.65,
 }));
 
-describe('radar tiles', () => {
+// Drawing tiles, and loading the map data for the first one, takes seconds on a busy machine.
+describe('radar tiles', { timeout: 30_000 }, () => {
   // A forecast frame on the half hour: the middle of the hour whose weather the hourly view shows.
   const run = newestRun(NOW);
   const fts = run + 2 * 3600 + 1800 - (run % 3600);
@@ -211,7 +212,7 @@ describe('radar tiles', () => {
   });
 });
 
-describe('base-map tiles', () => {
+describe('base-map tiles', { timeout: 30_000 }, () => {
   const styles = [
     {
       style: 'light',

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import type { Location as RouterLocation, PathMatch } from 'react-router';
 import { hasBridge } from '../platform/bridge';
+import { network } from '../platform/network';
 import { RootStore, type RootDeps } from './RootStore';
 import type { AppHistory, RootCallbacks, ScreenProps } from './screenProps';
 import { preloadScreens, screens } from './screenRegistry';
@@ -69,8 +70,7 @@ export function AppRoot(props: AppRootProps) {
     document.addEventListener('app-resume', onResume);
     document.addEventListener('app-pause', store._handlePause);
     document.addEventListener('pushnotification', onPush);
-    window.addEventListener('online', store._handleNetworkOnline);
-    window.addEventListener('offline', store._handleNetworkOffline);
+    const stopNetwork = network.get().listen(store._handleNetworkOnline, store._handleNetworkOffline);
     let turnTimer: ReturnType<typeof setTimeout> | undefined;
     const onTurn = () => {
       clearTimeout(turnTimer);
@@ -86,8 +86,7 @@ export function AppRoot(props: AppRootProps) {
       document.removeEventListener('app-resume', onResume);
       document.removeEventListener('app-pause', store._handlePause);
       document.removeEventListener('pushnotification', onPush);
-      window.removeEventListener('online', store._handleNetworkOnline);
-      window.removeEventListener('offline', store._handleNetworkOffline);
+      stopNetwork();
       orientation?.removeEventListener('change', onTurn);
       clearTimeout(turnTimer);
       store.dispose();

@@ -1,4 +1,4 @@
-import { backgroundPosition } from '../platform/backgroundPosition';
+import { backgroundPosition, type BackgroundReportSettings } from '../platform/backgroundPosition';
 import { keyValueStore } from '../platform/keyValueStore';
 import { BackgroundLocation, _resetBackgroundLocation } from '../services/location/BackgroundLocation';
 import { memoryStore } from '../test/fakes';
@@ -225,10 +225,8 @@ describe('root state load', () => {
       { locate: () => new Promise((r) => (answer = r)) },
     );
     const bg = {
-      DISTANCE_FILTER_PROVIDER: 0,
-      LOW_ACCURACY: 1000,
-      configure: vi.fn(),
-      checkStatus: vi.fn(),
+      configure: vi.fn(async (_s: BackgroundReportSettings) => undefined),
+      status: vi.fn(() => new Promise<never>(() => {})),
       start: vi.fn(),
     };
     backgroundPosition.override(bg);
@@ -239,7 +237,7 @@ describe('root state load', () => {
     BackgroundLocation.start('new');
     answer(false);
     await load;
-    expect(bg.configure.mock.calls.map((c) => c[0].postTemplate.token)).toEqual(['new']);
+    expect(bg.configure.mock.calls.map((c) => c[0].postBody.token)).toEqual(['new']);
   });
 
   it('drops follow-me places after the first even when the follow-me step does not run', async () => {

@@ -1,7 +1,6 @@
-import { analyticsPlugins } from '../platform/analyticsPlugins';
-import { backgroundPosition } from '../platform/backgroundPosition';
-import type { BackgroundGeolocationPlugin, GoogleAnalyticsPlugin, PushHandle } from '../platform/phone';
-import { pushPlugin } from '../platform/pushPlugin';
+import { analyticsPlugins, type GoogleAnalyticsPort } from '../platform/analyticsPlugins';
+import { backgroundPosition, type BackgroundReportSettings } from '../platform/backgroundPosition';
+import { pushService } from '../platform/pushPlugin';
 import { statusBar } from '../platform/statusBar';
 import { _resetBackgroundLocation } from '../services/location/BackgroundLocation';
 import { _resetPushSetup } from '../services/push/pushSetup';
@@ -27,15 +26,21 @@ describe('start-up', () => {
   });
 
   it('in a plain browser renders, marks the body "android" and records the device as "desktop"', async () => {
-    const ga = { trackEvent: vi.fn(), startTrackerWithId: vi.fn(), trackException: vi.fn() };
-    analyticsPlugins.override({ google: () => ga as unknown as GoogleAnalyticsPlugin, firebase: () => undefined });
+    const ga = {
+      trackEvent: vi.fn(),
+      startTracker: vi.fn(async () => undefined),
+      trackView: vi.fn(),
+      enableUncaughtExceptionReporting: vi.fn(),
+      trackException: vi.fn(),
+    };
+    analyticsPlugins.override({ google: () => ga as unknown as GoogleAnalyticsPort, firebase: () => undefined });
     const render = vi.fn();
     const bar = { overlaysWebView: vi.fn() };
     statusBar.override(bar);
     await onDeviceReady(render, run.signal);
     expect(render).toHaveBeenCalledTimes(1);
     expect(document.body.classList.contains('android')).toBe(true);
-    expect(ga.trackEvent).toHaveBeenCalledWith('Device', 'desktop', false, false);
+    expect(ga.trackEvent).toHaveBeenCalledWith('Device', 'desktop', undefined, undefined);
     expect(bar.overlaysWebView.mock.calls).toEqual([[false], [true]]);
   });
 
@@ -52,33 +57,31 @@ describe('start-up', () => {
 
   it('starts background reporting with the token of every registration', async () => {
     const bg = {
-      DISTANCE_FILTER_PROVIDER: 0,
-      LOW_ACCURACY: 1000,
-      configure: vi.fn(),
-      checkStatus: vi.fn(),
+      configure: vi.fn(async (_s: BackgroundReportSettings) => undefined),
+      status: vi.fn(() => new Promise<never>(() => {})),
       start: vi.fn(),
-    } satisfies BackgroundGeolocationPlugin;
+    };
     backgroundPosition.override(bg);
     await onDeviceReady(() => {}, run.signal);
     document.dispatchEvent(new CustomEvent('push-token-registered', { detail: 'tok-a' }));
     document.dispatchEvent(new CustomEvent('push-token-registered', { detail: 'tok-b' }));
-    expect(bg.configure.mock.calls.map((c) => c[0].postTemplate?.token)).toEqual(['tok-a', 'tok-b']);
+    expect(bg.configure.mock.calls.map((c) => c[0].postBody.token)).toEqual(['tok-a', 'tok-b']);
   });
 
   it('a failing step or a failing push set-up is reported and the routes still render', async () => {
     const ga = {
-      startTrackerWithId: () => {
+      startTracker: () => {
         throw new Error('analytics broke');
       },
       trackEvent: vi.fn(),
       trackException: vi.fn(),
     };
-    analyticsPlugins.override({ google: () => ga as unknown as GoogleAnalyticsPlugin, firebase: () => undefined });
-    pushPlugin.override({
+    analyticsPlugins.override({ google: () => ga as unknown as GoogleAnalyticsPort, firebase: () => undefined });
+    pushService.override({
       init: () => {
         throw new Error('push broke');
       },
-    } as unknown as { init: () => PushHandle });
+    });
     const render = vi.fn();
     await onDeviceReady(render, run.signal);
     expect(render).toHaveBeenCalledTimes(1);

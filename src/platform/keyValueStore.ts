@@ -22,8 +22,18 @@ export interface KeyValueStore {
 
 const ITEM_NOT_FOUND = 2;
 
-function failure(e: NativeStorageError | undefined): StoreFailure {
-  return { code: e?.code ?? 0, exception: e?.exception ?? '' };
+/**
+ * The plug-in fails reads and writes with an error record whose `exception` may be an error
+ * object (a JSON failure), and removals and key lists with the native side's bare message.
+ */
+function failure(e: NativeStorageError | string | number | undefined): StoreFailure {
+  if (typeof e === 'string') return { code: 0, exception: e };
+  if (typeof e === 'number') return { code: e, exception: '' };
+  const ex: unknown = e?.exception;
+  return {
+    code: typeof e?.code === 'number' ? e.code : 0,
+    exception: typeof ex === 'string' ? ex : ex instanceof Error ? ex.message : ex ? String(ex) : '',
+  };
 }
 
 /** The phone's persistent store (the storage plug-in). Values are kept as JSON text. */

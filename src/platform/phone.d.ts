@@ -6,14 +6,16 @@
 export interface NativeStorageError {
   code: number;
   source?: string;
-  exception: string;
+  /** Empty when there is none; an error object for a JSON failure. */
+  exception: string | Error;
 }
 
 export interface NativeStoragePlugin {
   setItem(key: string, value: unknown, ok: (v: unknown) => void, fail: (e: NativeStorageError) => void): void;
   getItem(key: string, ok: (v: unknown) => void, fail: (e: NativeStorageError) => void): void;
-  remove(key: string, ok: () => void, fail: (e: NativeStorageError) => void): void;
-  keys(ok: (keys: string[]) => void, fail: (e: NativeStorageError) => void): void;
+  /** Fails with the native side's message. */
+  remove(key: string, ok: () => void, fail: (e: string) => void): void;
+  keys(ok: (keys: string[]) => void, fail: (e: string) => void): void;
 }
 
 export interface DeviceFacts {
@@ -40,8 +42,8 @@ export interface PushHandle {
   on(event: 'notification', cb: (data: PushNotificationData) => void): void;
   on(event: 'error', cb: (e: Error) => void): void;
   off(event: string, cb: (...args: never[]) => void): void;
-  setApplicationIconBadgeNumber(ok: () => void, fail: () => void, count: number): void;
-  finish(ok: () => void, fail: () => void, id?: string): void;
+  setApplicationIconBadgeNumber(ok: () => void, fail: (e?: unknown) => void, count: number): void;
+  finish(ok: () => void, fail: (e?: unknown) => void, id?: string): void;
 }
 
 export interface PushInitOptions {
@@ -83,17 +85,61 @@ export interface BackgroundGeolocationPlugin {
   start(): void;
 }
 
+type Done = (() => void) | undefined;
+type Failed = ((e: unknown) => void) | undefined;
+
+/** The plug-in fills a missing (undefined or null) optional argument with its own default. */
 export interface GoogleAnalyticsPlugin {
-  startTrackerWithId(id: string, dispatchPeriod: number, ok?: () => void, fail?: (e: unknown) => void): void;
-  trackView(screen: string): void;
-  trackEvent(category: string, action: string, label?: string | false, value?: string | number | false): void;
-  trackException(description: string, fatal: boolean): void;
-  enableUncaughtExceptionReporting(on: boolean, ok?: () => void, fail?: (e: unknown) => void): void;
+  startTrackerWithId(id: string, dispatchPeriod: number, ok?: Done, fail?: Failed): void;
+  trackView(screen: string, campaignUrl?: string, newSession?: boolean, ok?: Done, fail?: Failed): void;
+  trackEvent(
+    category: string,
+    action: string,
+    label?: string,
+    value?: number,
+    newSession?: boolean,
+    ok?: Done,
+    fail?: Failed,
+  ): void;
+  trackException(description: string, fatal: boolean, ok?: Done, fail?: Failed): void;
+  enableUncaughtExceptionReporting(on: boolean, ok?: Done, fail?: Failed): void;
 }
 
 export interface FirebaseAnalyticsPlugin {
   logEvent(name: string, params: Record<string, unknown>): Promise<unknown>;
   setCurrentScreen(name: string): Promise<unknown>;
+}
+
+/** An answer of the native HTTP plug-in: `data` on success, `error` (the body, or a message) on failure. */
+export interface NativeHttpResponse {
+  status: number;
+  data?: unknown;
+  error?: unknown;
+  headers?: Record<string, string>;
+  url?: string;
+}
+
+export interface NativeHttpOptions {
+  method: 'get' | 'post';
+  data?: string;
+  serializer?: 'utf8';
+  headers: Record<string, string>;
+  responseType: 'text';
+  /** Seconds. */
+  timeout?: number;
+  connectTimeout?: number;
+  readTimeout?: number;
+}
+
+export interface NativeHttpPlugin {
+  /** Answers the request's id; throws on options it does not accept. */
+  sendRequest(
+    url: string,
+    options: NativeHttpOptions,
+    ok: (r: NativeHttpResponse) => void,
+    fail: (r: NativeHttpResponse) => void,
+  ): number;
+  abort?(requestId: number, ok: () => void, fail: () => void): void;
 }
 
 export interface InAppBrowserPlugin {
@@ -105,6 +151,7 @@ declare global {
     cordova?: {
       platformId?: string;
       plugins?: { firebase?: { analytics?: FirebaseAnalyticsPlugin } };
+      plugin?: { http?: NativeHttpPlugin };
       InAppBrowser?: InAppBrowserPlugin;
     };
     device?: DeviceFacts;

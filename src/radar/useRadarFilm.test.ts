@@ -1,6 +1,5 @@
 import { act, renderHook } from '@testing-library/react';
-import { analyticsPlugins } from '../platform/analyticsPlugins';
-import type { GoogleAnalyticsPlugin } from '../platform/phone';
+import { analyticsPlugins, type GoogleAnalyticsPort } from '../platform/analyticsPlugins';
 import { RadarSeries, type RadarSeriesInfo } from './RadarSeries';
 import { useRadarFilm, type RadarFilmInput } from './useRadarFilm';
 
@@ -142,7 +141,7 @@ describe('useRadarFilm', () => {
     { name: 'a second request that fails records nothing', retry: true, second: 'fail', calls: 2, events: 0 },
     { name: 'the native screen asks once and records nothing', retry: false, second: 'ok', calls: 1, events: 0 },
   ])('six observed frames: $name', async ({ retry, second, calls, events }) => {
-    const ga = { trackEvent: vi.fn(), trackView: vi.fn() } as unknown as GoogleAnalyticsPlugin;
+    const ga = { trackEvent: vi.fn(), trackView: vi.fn() } as unknown as GoogleAnalyticsPort;
     analyticsPlugins.override({ google: () => ga, firebase: () => undefined });
     const get = vi.spyOn(RadarSeries, 'getRadarSeries').mockResolvedValueOnce(seriesInfo(6));
     if (second === 'ok') get.mockResolvedValueOnce(seriesInfo());
@@ -151,7 +150,7 @@ describe('useRadarFilm', () => {
     await flush();
     expect(get).toHaveBeenCalledTimes(calls);
     expect(vi.mocked(ga.trackEvent).mock.calls).toEqual(
-      Array.from({ length: events }, () => ['Radar', 'Timestamps', 'Failed', false]),
+      Array.from({ length: events }, () => ['Radar', 'Timestamps', 'Failed', undefined]),
     );
     expect(result.current.series === false).toBe(!(retry && second === 'ok'));
   });

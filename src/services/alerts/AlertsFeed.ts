@@ -1,5 +1,6 @@
 import { AppConfig } from '../../config/AppConfig';
-import { http, HttpStatusError, isOk } from '../../platform/http';
+import { HttpStatusError, isOk } from '../../platform/http';
+import { crossOriginHttp } from '../../platform/nativeHttp';
 import { DataCache } from '../storage/DataCache';
 import { linkifyText, type AlertTextPart } from './linkifyText';
 
@@ -93,7 +94,7 @@ export const AlertsFeed = {
       `&longitude=${encodeURIComponent(longitude)}&__=${callback}`;
     let answer: unknown;
     try {
-      const reply = await http.get().get(url, { timeoutMs: ALERTS_TIMEOUT_MS });
+      const reply = await crossOriginHttp.get().get(url, { timeoutMs: ALERTS_TIMEOUT_MS });
       if (!isOk(reply.status)) throw new HttpStatusError(reply.status, reply.text);
       answer = readCallbackAnswer(reply.text, callback);
     } catch (e) {

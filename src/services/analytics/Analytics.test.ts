@@ -1,22 +1,25 @@
-import { analyticsPlugins } from '../../platform/analyticsPlugins';
-import type { FirebaseAnalyticsPlugin, GoogleAnalyticsPlugin } from '../../platform/phone';
+import {
+  analyticsPlugins,
+  type FirebaseAnalyticsPort,
+  type GoogleAnalyticsPort,
+} from '../../platform/analyticsPlugins';
 import { Analytics } from './Analytics';
 
 function fakeGoogle() {
   return {
-    startTrackerWithId: vi.fn((_id: string, _p: number, ok?: () => void) => ok?.()),
+    startTracker: vi.fn(async (_id: string, _p: number) => undefined),
     trackView: vi.fn(),
     trackEvent: vi.fn(),
     trackException: vi.fn(),
     enableUncaughtExceptionReporting: vi.fn(),
-  } satisfies GoogleAnalyticsPlugin;
+  } satisfies GoogleAnalyticsPort;
 }
 
 function fakeFirebase() {
   return {
     logEvent: vi.fn(async () => undefined),
     setCurrentScreen: vi.fn(async () => undefined),
-  } satisfies FirebaseAnalyticsPlugin;
+  } satisfies FirebaseAnalyticsPort;
 }
 
 describe('Analytics', () => {
@@ -31,31 +34,34 @@ describe('Analytics', () => {
     expect(err).toHaveBeenCalledWith('boom');
   });
 
-  it('init starts the tracker with a 30 s dispatch period, then records "AppStart"', () => {
+  it('init starts the tracker with a 30 s dispatch period, then records "AppStart"', async () => {
     const ga = fakeGoogle();
     analyticsPlugins.override({ google: () => ga, firebase: () => undefined });
     Analytics.init();
-    expect(ga.startTrackerWithId).toHaveBeenCalledWith(
-      expect.any(String),
-      30,
-      expect.any(Function),
-      expect.any(Function),
-    );
+    expect(ga.startTracker).toHaveBeenCalledWith(expect.any(String), 30);
+    expect(ga.trackView).not.toHaveBeenCalled();
+    await Promise.resolve();
     expect(ga.trackView).toHaveBeenCalledWith('AppStart');
     expect(ga.enableUncaughtExceptionReporting).toHaveBeenCalledWith(true);
   });
 
-  it('event sends false for a missing label and value, to both services', () => {
+  it('event leaves a missing label and value out, for both services', () => {
     const ga = fakeGoogle();
     const fb = fakeFirebase();
     analyticsPlugins.override({ google: () => ga, firebase: () => fb });
     Analytics.event('Radar', 'Timestamps', 'Failed');
     Analytics.event('PushNotifications', 'register');
+    Analytics.event('Location', 'Add', 'Ottawa', 3);
     expect(ga.trackEvent.mock.calls).toEqual([
-      ['Radar', 'Timestamps', 'Failed', false],
-      ['PushNotifications', 'register', false, false],
+      ['Radar', 'Timestamps', 'Failed', undefined],
+      ['PushNotifications', 'register', undefined, undefined],
+      ['Location', 'Add', 'Ottawa', 3],
     ]);
-    expect(fb.logEvent).toHaveBeenCalledWith('Radar', { action: 'Timestamps', label: 'Failed', value: false });
+    expect(fb.logEvent.mock.calls).toEqual([
+      ['Radar', { action: 'Timestamps', label: 'Failed' }],
+      ['PushNotifications', { action: 'register' }],
+      ['Location', { action: 'Add', label: 'Ottawa', value: 3 }],
+    ]);
   });
 
   it.each([

@@ -13,22 +13,27 @@ export const Analytics = {
   init(): void {
     const ga = analyticsPlugins.get().google();
     if (!ga) return;
-    ga.startTrackerWithId(
-      AppConfig.AnalyticsID,
-      30,
-      () => {
+    ga.startTracker(AppConfig.AnalyticsID, 30)
+      .then(() => {
         ga.trackView('AppStart');
         ga.enableUncaughtExceptionReporting(true);
-      },
-      (e) => console.warn('[Analytics] tracker did not start', e),
-    );
+      })
+      .catch((e: unknown) => console.warn('[Analytics] tracker did not start', e));
   },
 
+  /** A label or value of false (not given) is not sent. */
   event(category: string, action: string, label: Label = false, value: Value = false): void {
     const plugins = analyticsPlugins.get();
-    plugins.google()?.trackEvent(category, action, label, value);
+    const sentLabel = label === false ? undefined : label;
+    const sentValue = value === false ? undefined : Number(value);
+    plugins.google()?.trackEvent(category, action, sentLabel, sentValue);
     const firebase = plugins.firebase();
-    if (firebase) logRejection(firebase.logEvent(category, { action, label, value }));
+    if (firebase) {
+      const params: Record<string, string | number> = { action };
+      if (sentLabel !== undefined) params.label = sentLabel;
+      if (sentValue !== undefined && Number.isFinite(sentValue)) params.value = sentValue;
+      logRejection(firebase.logEvent(category, params));
+    }
   },
 
   view(screen: string): void {

@@ -1,20 +1,23 @@
-import { backgroundPosition } from '../../platform/backgroundPosition';
-import type { BackgroundGeolocationPlugin, BackgroundGeolocationStatus } from '../../platform/phone';
+import {
+  backgroundPosition,
+  type BackgroundPositionService,
+  type BackgroundStatus,
+} from '../../platform/backgroundPosition';
 import { BackgroundLocation, _resetBackgroundLocation } from './BackgroundLocation';
 
-function fakeService(status: Partial<BackgroundGeolocationStatus> = {}) {
+function fakeService(status: Partial<BackgroundStatus> = {}) {
   const state = { isRunning: false, locationServicesEnabled: true, authorization: 1, ...status };
   const bg = {
-    DISTANCE_FILTER_PROVIDER: 0,
-    LOW_ACCURACY: 1000,
-    configure: vi.fn(),
-    checkStatus: vi.fn((ok: (s: BackgroundGeolocationStatus) => void) => ok({ ...state })),
+    configure: vi.fn(async () => undefined),
+    status: vi.fn(async () => ({ ...state })),
     start: vi.fn(() => {
       state.isRunning = true;
     }),
-  } satisfies BackgroundGeolocationPlugin;
+  } satisfies BackgroundPositionService;
   return bg;
 }
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('BackgroundLocation', () => {
   beforeEach(() => {
@@ -28,37 +31,57 @@ describe('BackgroundLocation', () => {
     expect(console.warn).toHaveBeenCalledWith('Background Geolocation module not present');
   });
 
-  it('posts the four fields to "/bg-update" of the push server, configured once and started once', () => {
+  it('posts the four fields to "/bg-update" of the push server, configured once and started once', async () => {
     const bg = fakeService();
     backgroundPosition.override(bg);
     BackgroundLocation.start('tok');
+    await settle();
     BackgroundLocation.start('tok');
+    await settle();
     expect(bg.configure).toHaveBeenCalledTimes(1);
     expect(bg.start).toHaveBeenCalledTimes(1);
-    const config = bg.configure.mock.calls[0][0];
-    expect(config.url).toMatch(/\/bg-update$/);
-    expect(config.postTemplate).toEqual({ lat: '@latitude', lng: '@longitude', device: 'iOS', token: 'tok' });
-    expect(config).toMatchObject({ stationaryRadius: 100, distanceFilter: 200, interval: 120000, maxLocations: 50 });
+    const config = (
+      bg.configure.mock.calls as unknown as [Parameters<BackgroundPositionService['configure']>[0]][]
+    )[0][0];
+    expect(config.postUrl).toMatch(/\/bg-update$/);
+    expect(config.postBody).toEqual({
+      lat: { field: 'latitude' },
+      lng: { field: 'longitude' },
+      device: 'iOS',
+      token: 'tok',
+    });
+    expect(config).toMatchObject({
+      provider: 'distance-filter',
+      accuracy: 'low',
+      stationaryRadiusM: 100,
+      distanceFilterM: 200,
+      intervalMs: 120000,
+      maxStoredPositions: 50,
+    });
   });
 
-  it('starts unconfigured without a token, and configures without a second start when a token comes', () => {
+  it('starts unconfigured without a token, and configures without a second start when a token comes', async () => {
     const bg = fakeService();
     backgroundPosition.override(bg);
     BackgroundLocation.start(undefined);
+    await settle();
     expect(bg.configure).not.toHaveBeenCalled();
     expect(bg.start).toHaveBeenCalledTimes(1);
     BackgroundLocation.start('tok');
+    await settle();
     expect(bg.configure).toHaveBeenCalledTimes(1);
     expect(bg.start).toHaveBeenCalledTimes(1);
   });
 
-  it('a new token after a new registration reconfigures the reports with it', () => {
+  it('a new token after a new registration reconfigures the reports with it', async () => {
     const bg = fakeService({ isRunning: true });
     backgroundPosition.override(bg);
     BackgroundLocation.start('old');
     BackgroundLocation.start('new');
     BackgroundLocation.start('new');
-    expect(bg.configure.mock.calls.map((c) => c[0].postTemplate)).toEqual([
+    await settle();
+    const calls = bg.configure.mock.calls as unknown as [Parameters<BackgroundPositionService['configure']>[0]][];
+    expect(calls.map((c) => c[0].postBody)).toEqual([
       expect.objectContaining({ token: 'old' }),
       expect.objectContaining({ token: 'new' }),
     ]);

@@ -25,22 +25,22 @@ export const BackgroundLocation = {
     }
     bg.configure({
       debug: true,
-      locationProvider: bg.DISTANCE_FILTER_PROVIDER,
-      desiredAccuracy: bg.LOW_ACCURACY,
-      stationaryRadius: 100,
-      distanceFilter: 200,
-      interval: 120000,
-      fastestInterval: 120000,
-      activitiesInterval: 120000,
-      maxLocations: 50,
-      url: `${AppConfig.pushURL}/bg-update`,
-      postTemplate: {
-        lat: '@latitude',
-        lng: '@longitude',
+      provider: 'distance-filter',
+      accuracy: 'low',
+      stationaryRadiusM: 100,
+      distanceFilterM: 200,
+      intervalMs: 120000,
+      fastestIntervalMs: 120000,
+      activitiesIntervalMs: 120000,
+      maxStoredPositions: 50,
+      postUrl: `${AppConfig.pushURL}/bg-update`,
+      postBody: {
+        lat: { field: 'latitude' },
+        lng: { field: 'longitude' },
         device: deviceFacts()?.platform ?? 'iOS',
         token,
       },
-    });
+    }).catch((e: unknown) => console.warn('[INFO] BackgroundGeolocation configure failed', e));
     configured = true;
     configuredToken = token;
   },
@@ -50,15 +50,14 @@ export const BackgroundLocation = {
     if (!bg) return;
     // A new registration brings a new token: the reports must carry it. The same token configures once.
     if (!configured || (token && token !== configuredToken)) BackgroundLocation.config(token);
-    bg.checkStatus(
-      (status) => {
+    bg.status()
+      .then((status) => {
         console.log('[INFO] BackgroundGeolocation service is running', status.isRunning);
         console.log('[INFO] BackgroundGeolocation services enabled', status.locationServicesEnabled);
         console.log('[INFO] BackgroundGeolocation auth status: ' + status.authorization);
         if (!status.isRunning) bg.start();
-      },
-      (e) => console.warn('[INFO] BackgroundGeolocation status failed', e),
-    );
+      })
+      .catch((e: unknown) => console.warn('[INFO] BackgroundGeolocation status or start failed', e));
   },
 };
 

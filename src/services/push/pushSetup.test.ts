@@ -1,29 +1,26 @@
-import { analyticsPlugins } from '../../platform/analyticsPlugins';
+import { analyticsPlugins, type GoogleAnalyticsPort } from '../../platform/analyticsPlugins';
 import { keyValueStore } from '../../platform/keyValueStore';
-import type { PushHandle, PushNotificationData, PushRegistrationData } from '../../platform/phone';
-import { pushPlugin } from '../../platform/pushPlugin';
+import type { PushHandlers, PushNotice, PushService, PushSession } from '../../platform/pushPlugin';
+import { pushService } from '../../platform/pushPlugin';
 import { memoryStore } from '../../test/fakes';
 import { PushNotifications } from './PushNotifications';
 import { _resetPushSetup, toPushMessage, type PushMessage } from './pushSetup';
 
-/** A push plug-in that hands out one shared handle, as the real one does. */
+/** A push service whose every set-up hands out the same session, as the plug-in may. */
 function fakePush() {
-  const listeners = new Map<string, Set<(x: never) => void>>();
-  const handle = {
-    on: (ev: string, cb: (x: never) => void) => {
-      if (!listeners.has(ev)) listeners.set(ev, new Set());
-      listeners.get(ev)!.add(cb);
-    },
-    off: (ev: string, cb: (x: never) => void) => listeners.get(ev)?.delete(cb),
-    setApplicationIconBadgeNumber: vi.fn((ok: () => void) => ok()),
-    finish: vi.fn(),
-  } as unknown as PushHandle & {
-    setApplicationIconBadgeNumber: ReturnType<typeof vi.fn>;
-    finish: ReturnType<typeof vi.fn>;
-  };
-  const emit = (ev: string, data: unknown) => listeners.get(ev)?.forEach((cb) => cb(data as never));
-  const init = vi.fn(() => handle);
-  return { plugin: { init }, handle, emit, init };
+  const listening = new Set<PushHandlers>();
+  const session = {
+    listen: vi.fn((h: PushHandlers) => {
+      listening.add(h);
+      return () => listening.delete(h);
+    }),
+    setBadgeNumber: vi.fn(async () => undefined),
+    finish: vi.fn(async () => undefined),
+  } satisfies PushSession;
+  const emit = <K extends keyof PushHandlers>(ev: K, data: Parameters<PushHandlers[K]>[0]) =>
+    listening.forEach((h) => (h[ev] as (x: typeof data) => void)(data));
+  const init = vi.fn(() => session);
+  return { service: { init } satisfies PushService, session, emit, init };
 }
 
 function captureEvents<T>(name: string) {
@@ -51,11 +48,11 @@ describe('PushNotifications set-up', () => {
     const store = memoryStore();
     keyValueStore.override(store);
     const push = fakePush();
-    pushPlugin.override(push.plugin);
+    pushService.override(push.service);
     const tokens = captureEvents<string>('push-token-registered');
     await PushNotifications.init();
-    push.emit('registration', { registrationId: 'tok-1' } satisfies PushRegistrationData);
-    push.emit('registration', {} satisfies PushRegistrationData);
+    push.emit('registration', { registrationId: 'tok-1' });
+    push.emit('registration', {});
     await new Promise((r) => setTimeout(r, 0));
     tokens.stop();
     expect(tokens.seen).toEqual(['tok-1']);
@@ -64,9 +61,9 @@ describe('PushNotifications set-up', () => {
 
   it('init run again does not stack handlers: one message gives one event', async () => {
     const push = fakePush();
-    pushPlugin.override(push.plugin);
-    const ga = { trackEvent: vi.fn() };
-    analyticsPlugins.override({ google: () => ga as never, firebase: () => undefined });
+    pushService.override(push.service);
+    const ga = { trackEvent: vi.fn() } as Partial<GoogleAnalyticsPort>;
+    analyticsPlugins.override({ google: () => ga as GoogleAnalyticsPort, firebase: () => undefined });
     await PushNotifications.init();
     await PushNotifications.init();
     const events = captureEvents<PushMessage>('pushnotification');
@@ -74,7 +71,7 @@ describe('PushNotifications set-up', () => {
       message: 'Snowfall warning',
       title: 'Ottawa',
       additionalData: { foreground: true, lat: '45.421', lng: '-75.69' },
-    } satisfies PushNotificationData);
+    });
     events.stop();
     expect(events.seen).toHaveLength(1);
     expect(events.seen[0]).toMatchObject({
@@ -83,23 +80,23 @@ describe('PushNotifications set-up', () => {
       foreground: true,
       message: 'Snowfall warning',
     });
-    expect(ga.trackEvent).toHaveBeenCalledWith('PushNotifications', 'received', 'foreground', false);
-    expect(push.handle.finish).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), 'nb-push');
-    expect(push.handle.setApplicationIconBadgeNumber).toHaveBeenLastCalledWith(
-      expect.any(Function),
-      expect.any(Function),
-      0,
-    );
+    expect(ga.trackEvent).toHaveBeenCalledWith('PushNotifications', 'received', 'foreground', undefined);
+    expect(push.session.finish).toHaveBeenCalledWith('nb-push');
+    expect(push.session.setBadgeNumber).toHaveBeenLastCalledWith(0);
   });
 
   it.each([
     {
       name: 'a payload wins over coordinates beside it',
-      data: { additionalData: { lat: 1, lng: 2, payload: { lat: '45.5', lng: '-73.56' } } },
+      data: { additionalData: { lat: 1, lng: 2, payload: { lat: '45.5', lng: '-73.56' } } } as PushNotice,
       want: { lat: '45.5', lng: '-73.56', foreground: false },
     },
-    { name: 'no coordinates', data: { message: 'hi' }, want: { lat: undefined, lng: undefined, foreground: false } },
+    {
+      name: 'no coordinates',
+      data: { message: 'hi', additionalData: {} } as PushNotice,
+      want: { lat: undefined, lng: undefined, foreground: false },
+    },
   ])('message detail: $name', ({ data, want }) => {
-    expect(toPushMessage(data as PushNotificationData)).toMatchObject(want);
+    expect(toPushMessage(data)).toMatchObject(want);
   });
 });

@@ -1,7 +1,12 @@
 import { AppConfig } from '../../config/AppConfig';
 import { deviceFacts } from '../../platform/bridge';
-import type { PushHandle, PushInitOptions, PushNotificationData, PushRegistrationData } from '../../platform/phone';
-import { pushPlugin } from '../../platform/pushPlugin';
+import {
+  pushService,
+  type PushNotice,
+  type PushOptions,
+  type PushRegistration,
+  type PushSession,
+} from '../../platform/pushPlugin';
 import { Analytics } from '../analytics/Analytics';
 import { AppStorage } from '../storage/AppStorage';
 
@@ -14,16 +19,10 @@ export interface PushMessage {
   message?: string;
 }
 
-interface Handlers {
-  registration: (data: PushRegistrationData) => void;
-  notification: (data: PushNotificationData) => void;
-  error: (e: Error) => void;
-}
+let handle: PushSession | undefined;
+let stopListening: (() => void) | undefined;
 
-let handle: PushHandle | undefined;
-let handlers: Handlers | undefined;
-
-function optionsFor(platform: string): PushInitOptions {
+function optionsFor(platform: string): PushOptions {
   switch (platform) {
     case 'android':
       return { android: { senderID: AppConfig.pushSenderID } };
@@ -37,7 +36,7 @@ function optionsFor(platform: string): PushInitOptions {
 }
 
 /** Builds the message detail from what the push service delivered. */
-export function toPushMessage(data: PushNotificationData): PushMessage {
+export function toPushMessage(data: PushNotice): PushMessage {
   const extra = data.additionalData ?? {};
   const source = (extra.payload && typeof extra.payload === 'object' ? extra.payload : extra) as Record<
     string,
@@ -47,7 +46,7 @@ export function toPushMessage(data: PushNotificationData): PushMessage {
     lat: source.lat,
     lng: source.lng,
     foreground: Boolean(extra.foreground),
-    header: (data as { header?: string }).header ?? data.title,
+    header: data.header ?? data.title,
     message: data.message,
   };
 }
@@ -55,22 +54,18 @@ export function toPushMessage(data: PushNotificationData): PushMessage {
 export const pushSetup = {
   /** Sets the push service up; resolves at once where there is none. */
   init(): Promise<void> {
-    const plugin = pushPlugin.get();
-    if (!plugin) {
+    const service = pushService.get();
+    if (!service) {
       console.warn('push notifications lib not detected, skipping');
       Analytics.error('Unable to start push notifications');
       return Promise.resolve();
     }
     const platform = (deviceFacts()?.platform ?? 'browser').toLowerCase();
-    const next = plugin.init(optionsFor(platform));
-    // The plug-in may hand back the same handle again: take the earlier handlers off first,
+    const next = service.init(optionsFor(platform));
+    // The service may hand back the same handle again: take the earlier handlers off first,
     // so that one message gives one event.
-    if (handle && handlers) {
-      handle.off('registration', handlers.registration);
-      handle.off('notification', handlers.notification);
-      handle.off('error', handlers.error);
-    }
-    const own: Handlers = {
+    stopListening?.();
+    stopListening = next.listen({
       registration: (data) => {
         Analytics.event('PushNotifications', 'register');
         pushSetup.register(data);
@@ -80,27 +75,22 @@ export const pushSetup = {
         document.dispatchEvent(new CustomEvent<PushMessage>('pushnotification', { detail }));
         pushSetup.clearBadge();
         Analytics.event('PushNotifications', 'received', detail.foreground ? 'foreground' : 'background');
-        next.finish(
+        next.finish('nb-push').then(
           () => console.log('processing of push data is finished'),
-          () => console.log('error'),
-          'nb-push',
+          (e: unknown) => console.log('error', e),
         );
       },
       error: (e) => {
         console.error(e);
         Analytics.error(`Push Notifications error = ${e?.message}`);
       },
-    };
-    next.on('registration', own.registration);
-    next.on('notification', own.notification);
-    next.on('error', own.error);
+    });
     handle = next;
-    handlers = own;
     pushSetup.clearBadge();
     return Promise.resolve();
   },
 
-  register(data: PushRegistrationData): void {
+  register(data: PushRegistration): void {
     if (!data?.registrationId) return;
     AppStorage.set('pushToken', data.registrationId);
     document.dispatchEvent(new CustomEvent<string>('push-token-registered', { detail: data.registrationId }));
@@ -112,10 +102,9 @@ export const pushSetup = {
 
   setBadgeNumber(count: number): void {
     if (!handle) return;
-    handle.setApplicationIconBadgeNumber(
+    handle.setBadgeNumber(count).then(
       () => console.log('badge set success'),
-      () => console.log('badge set error'),
-      count,
+      (e: unknown) => console.log('badge set error', e),
     );
   },
 };
@@ -123,5 +112,5 @@ export const pushSetup = {
 /** Forgets the set-up (for tests). */
 export function _resetPushSetup(): void {
   handle = undefined;
-  handlers = undefined;
+  stopListening = undefined;
 }
