@@ -22,6 +22,7 @@ function film(over: Partial<RadarFilm> = {}): RadarFilm {
   return {
     series: false,
     timestamps: undefined,
+    seriesUnavailable: false,
     frame: 1,
     playing: false,
     tzoffset: 0,
@@ -74,5 +75,19 @@ describe('RadarScreenLayout', () => {
     expect(screen.getByText('10:30 AM')).toBeTruthy();
     expect(document.querySelector('.App-Radar')?.classList.contains('active-1')).toBe(true);
     expect(screen.getByText('Internet is slow or unavailable')).toBeTruthy();
+  });
+
+  it.each([
+    { name: 'online, loading', online: true, over: {}, shown: false },
+    { name: 'online, no frames could be had', online: true, over: { seriesUnavailable: true }, shown: true },
+    { name: 'online, frames shown', online: true, over: { series: ['a'], timestamps: [t(13, 0)] }, shown: false },
+    { name: 'offline, loading', online: false, over: {}, shown: true },
+  ])('the bottom message: $name', ({ online, over, shown }) => {
+    render(
+      <RadarScreenLayout screen={screenProps(online)} film={film(over)} loadingForm="indicator">
+        <div />
+      </RadarScreenLayout>,
+    );
+    expect(screen.queryByText('Internet is slow or unavailable') !== null).toBe(shown);
   });
 });

@@ -58,7 +58,8 @@ export function frameLabel(timestamps: number[] | undefined, index: number, tzof
 
 /**
  * The page of every radar screen: the app header, the radar menu, the hour label over the map,
- * the map view of the screen and the controls row, with the offline message while offline.
+ * the map view of the screen and the controls row, with the offline message while offline or
+ * while no frame list could be had.
  */
 export function RadarScreenLayout({ screen, film, loadingForm, children }: RadarScreenLayoutProps) {
   const { series, timestamps, frame, playing, tzoffset } = film;
@@ -117,7 +118,7 @@ export function RadarScreenLayout({ screen, film, loadingForm, children }: Radar
         {_renderAnimationControls()}
       </main>
       <Snackbar
-        open={!screen.online}
+        open={!screen.online || (!loaded && film.seriesUnavailable)}
         message={OFFLINE_MESSAGE}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />

@@ -164,5 +164,43 @@ describe('useRadarFilm', () => {
     rerender({ ...input, redraw: {} });
     await flush();
     expect(result.current.series).toBe(first);
+    expect(result.current.seriesUnavailable).toBe(false);
+    // Coming back online with frames in hand asks nothing more.
+    act(() => void window.dispatchEvent(new Event('online')));
+    await flush();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('without any frames a failed request says so, and coming back online asks again until frames come', async () => {
+    const get = vi.spyOn(RadarSeries, 'getRadarSeries').mockRejectedValue(new Error('offline'));
+    const { result, rerender, input } = setup({ retryShortSeries: false });
+    expect(result.current.seriesUnavailable).toBe(false);
+    await flush();
+    expect([result.current.series, result.current.seriesUnavailable]).toEqual([false, true]);
+    // New properties ask again; a second failure keeps the message.
+    rerender({ ...input, redraw: {} });
+    await flush();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(result.current.seriesUnavailable).toBe(true);
+    // Online while a request is still out: no second one.
+    let answer!: (info: RadarSeriesInfo) => void;
+    get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    act(() => void window.dispatchEvent(new Event('online')));
+    act(() => void window.dispatchEvent(new Event('online')));
+    expect(get).toHaveBeenCalledTimes(3);
+    await act(async () => answer(seriesInfo()));
+    await flush();
+    expect(result.current.series).toHaveLength(22);
+    expect(result.current.seriesUnavailable).toBe(false);
+  });
+
+  it('asks nothing when coming back online after the screen has gone', async () => {
+    const get = vi.spyOn(RadarSeries, 'getRadarSeries').mockRejectedValue(new Error('offline'));
+    const { unmount } = setup();
+    await flush();
+    const calls = get.mock.calls.length;
+    unmount();
+    window.dispatchEvent(new Event('online'));
+    expect(get).toHaveBeenCalledTimes(calls);
   });
 });

@@ -20,6 +20,8 @@ export interface RadarFilm {
   /** Tile address templates of the frames; false until the first frame list arrives. */
   series: string[] | false;
   timestamps: number[] | undefined;
+  /** True while no frame list has arrived and the last request for one failed. */
+  seriesUnavailable: boolean;
   frame: number;
   playing: boolean;
   /** Whole-hour UTC offset of the place, from its cached weather. */
@@ -48,6 +50,7 @@ export function nextFrame(frame: number, count: number): number {
 export function useRadarFilm(input: RadarFilmInput): RadarFilm {
   const [series, setSeries] = useState<string[] | false>(false);
   const [timestamps, setTimestamps] = useState<number[] | undefined>(undefined);
+  const [seriesUnavailable, setSeriesUnavailable] = useState(false);
   const [frame, setFrame] = useState(1);
   const [playing, setPlaying] = useState(false);
   const [tzoffset, setTzoffset] = useState(0);
@@ -70,21 +73,37 @@ export function useRadarFilm(input: RadarFilmInput): RadarFilm {
     const tiles = _selectTiles(_selectTimestamps(answer), answer.futurets);
     if (!alive.current) return;
     frameCount.current = tiles.series.length;
+    setSeriesUnavailable(false);
     setSeries(tiles.series);
     setTimestamps(tiles.timestamps);
     // A shorter list than before keeps the shown frame inside it.
     setFrame((f) => Math.min(f, tiles.series.length - 1));
   }, []);
 
+  // Requests still out: coming back online asks only when none is.
+  const pending = useRef(0);
+  const _requestFrames = useCallback(() => {
+    pending.current += 1;
+    _getRadarLayers()
+      .catch((e: unknown) => {
+        console.warn('[TWC] no radar frames', e);
+        // Frames already shown stay; only a screen still without any says the network failed.
+        if (alive.current && frameCount.current === 0) setSeriesUnavailable(true);
+      })
+      .finally(() => {
+        pending.current -= 1;
+      });
+  }, [_getRadarLayers]);
+
   const _prepareMap = useCallback(
     (position: Position) => {
-      _getRadarLayers().catch((e: unknown) => console.warn('[TWC] no radar frames', e));
+      _requestFrames();
       void DataCache.getLast(`weather-${position.latitude}-${position.longitude}`).then((bundle) => {
         const offset = offsetOfBundle(bundle);
         if (alive.current && offset !== undefined) setTzoffset(offset);
       });
     },
-    [_getRadarLayers],
+    [_requestFrames],
   );
 
   // Each set of properties from the root: frames and offset afresh.
@@ -123,14 +142,20 @@ export function useRadarFilm(input: RadarFilmInput): RadarFilm {
         _animate();
       }
     };
+    // Back online without frames: ask again.
+    const onOnline = () => {
+      if (frameCount.current === 0 && pending.current === 0) _requestFrames();
+    };
     document.addEventListener('visibilitychange', onVisibility);
+    window.addEventListener('online', onOnline);
     return () => {
       alive.current = false;
       document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('online', onOnline);
       clearTimeout(timer.current);
       timer.current = undefined;
     };
-  }, [_animate]);
+  }, [_animate, _requestFrames]);
 
-  return { series, timestamps, frame, playing, tzoffset, _toggleAnimation, _changeRadarTimeStamp, _changeView };
+  return { series, timestamps, seriesUnavailable, frame, playing, tzoffset, _toggleAnimation, _changeRadarTimeStamp, _changeView };
 }
