@@ -91,8 +91,21 @@ test.describe('fault matrix: the radar series on the radar screens', () => {
           await expect(page.locator(screen.overlay)).toHaveCount(0);
         }
         await expect(page.locator(screen.map)).toBeVisible();
-        // Only the offline state brings the bottom-bar message; a failed series does not.
-        await expect(page.getByText('Internet is slow or unavailable')).toHaveCount(0);
+        const message = page.getByText('Internet is slow or unavailable');
+        if (mode === 'slow answer') {
+          // A late answer is still an answer: no bottom-bar message.
+          await expect(message).toHaveCount(0);
+        } else {
+          // No frames could be had: the bottom bar says so, once, while the controls still load.
+          await expect(message).toBeVisible();
+          await expect(message).toHaveCount(1);
+          await expect(page.locator('.animation-control.loading')).toBeVisible();
+          // The service is back and so is the network: the film comes and the message goes.
+          await sandbox.reset();
+          await page.evaluate(() => window.dispatchEvent(new Event('online')));
+          await expect(page.locator(screen.overlay)).toHaveCount(22, { timeout: BOUND });
+          await expect(message).toHaveCount(0, { timeout: BOUND });
+        }
         expect(await storedValues(page, KEPT_KEYS)).toEqual(keptValues);
         await expectUsable(page);
       });
