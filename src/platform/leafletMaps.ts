@@ -1,17 +1,27 @@
 import L from 'leaflet';
 import type { MapFactory, MapTileOverlay, MapView } from './appleMaps';
 
-/** Our overlay: a Leaflet tile layer behind MapKit's `opacity` property. */
+/**
+ * Our overlay: a Leaflet tile layer behind MapKit's `opacity` property. A fully clear overlay is
+ * also hidden, so that the browser neither paints nor layers its tiles: with a film of many
+ * overlays on the map, each display frame would otherwise weigh them all.
+ */
 class LeafletOverlay implements MapTileOverlay {
   readonly layer: L.TileLayer;
   constructor(urlTemplate: string, opacity: number) {
     this.layer = L.tileLayer(urlTemplate, { opacity, className: 'map-tile-overlay', detectRetina: true });
+    this.layer.on('add', () => this.hideWhenClear());
   }
   get opacity(): number {
     return this.layer.options.opacity ?? 1;
   }
   set opacity(value: number) {
     this.layer.setOpacity(value);
+    this.hideWhenClear();
+  }
+  private hideWhenClear() {
+    const container = this.layer.getContainer();
+    if (container) container.style.visibility = this.opacity === 0 ? 'hidden' : '';
   }
 }
 
