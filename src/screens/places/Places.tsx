@@ -2,7 +2,7 @@ import Autocomplete from '@mui/material/Autocomplete';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppHeader } from '../../app/AppHeader';
+import { TiledScreen } from '../../app/TiledScreen';
 import type { ScreenProps } from '../../app/screenProps';
 import type { SavedLocation } from '../../app/types';
 import { dialogs, type ConfirmDialog } from '../../platform/dialogs';
@@ -295,13 +295,7 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
   console.log('Places::Render');
   const fixed = locations.length < 2;
   return (
-    <main className="App App-places" aria-label="Places" style={{ backgroundImage: 'url(static/img/crossword.png)' }}>
-      <AppHeader
-        locations={props.locations}
-        selected={props.selected}
-        onChangeLocation={props.onChangeLocation}
-        history={props.history}
-      />
+    <TiledScreen className="App App-places" label="Places" screen={props}>
       <div className="App-places-page">
         <div className="add-location" ref={block}>
           <Autocomplete
@@ -408,6 +402,6 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
         message={ERROR_MESSAGE}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
-    </main>
+    </TiledScreen>
   );
 }
