@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { Fault } from '../sandbox/faults';
+import { MODE_NAMES, MODES } from './faultModes';
 import { expect, test } from './fixtures';
 import { ottawa, toronto } from './places';
 import { cacheEntry, DAY_MS, ottawaBundle, SETTINGS, storedValues, withTemperature } from './storedState';
@@ -9,19 +9,6 @@ import { cacheEntry, DAY_MS, ottawaBundle, SETTINGS, storedValues, withTemperatu
  * fall-back within a bound, nothing throws, and the stored places and settings stay as they were.
  * Hangs are ended with the page's clock, so no case waits out a real time-out.
  */
-
-type ModeName = 'error JSON' | 'HTML body' | 'malformed body' | 'empty body' | 'hang' | 'dropped' | 'slow answer';
-
-const MODES: Record<ModeName, Fault> = {
-  'error JSON': { mode: 'status', status: 503 },
-  'HTML body': { mode: 'html', status: 502 },
-  'malformed body': { mode: 'malformed' },
-  'empty body': { mode: 'empty' },
-  hang: { mode: 'hang' },
-  dropped: { mode: 'drop' },
-  'slow answer': { mode: 'delay', delayMs: 2000, times: 1 },
-};
-const MODE_NAMES = Object.keys(MODES) as ModeName[];
 
 const panel = '.App-weather.visible';
 const temperature = `${panel} .temperature`;

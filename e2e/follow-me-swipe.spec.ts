@@ -8,6 +8,20 @@ const visibleName = '.App-weather.visible .App-weather-banner .location-name';
 // The device stands in Montréal; naming its position is what makes the follow-me place arrive.
 test.use({ geolocation: { latitude: 45.5017, longitude: -73.5673 }, permissions: ['geolocation'] });
 
+// The browser's emulated position can take longer than the development mode's 50 ms on a busy
+// machine; here it answers at once, so the follow-me place always comes when the naming is let go.
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    navigator.geolocation.getCurrentPosition = (ok) =>
+      queueMicrotask(() =>
+        ok({
+          coords: { latitude: 45.5017, longitude: -73.5673, accuracy: 10 },
+          timestamp: Date.now(),
+        } as GeolocationPosition),
+      );
+  });
+});
+
 /** Holds the reverse lookup of the device position until the test lets it through. */
 async function holdNaming(page: Page) {
   let take: (r: Route) => void = () => {};
@@ -16,17 +30,28 @@ async function holdNaming(page: Page) {
   return { release: async () => (await held).continue() };
 }
 
-/** Notes, every frame, the place of the slide in view and every "panelchange". */
+/**
+ * Notes, every frame, the place of the slide in view and every "panelchange". A slide is in view
+ * when it covers the whole band of 20 px about the middle of the screen: while a finger drags the
+ * edge between two slides across the middle, the row swings a pixel to and fro about the finger,
+ * which is no going back. A frame in which no slide covers the band (a carousel still hidden or
+ * laid out off the screen) is noted as "nothing".
+ */
 async function watchCarousel(page: Page) {
   await page.evaluate(() => {
     const w = window as unknown as { inView: string[]; panelChanges: number[] };
     w.inView = [];
     w.panelChanges = [];
     document.addEventListener('panelchange', (e) => w.panelChanges.push((e as CustomEvent<number>).detail));
+    const middle = window.innerWidth / 2;
+    const slideAt = (x: number) => document.elementFromPoint(x, 300)?.closest('.app-location') ?? null;
     const look = () => {
-      const slide = document.elementFromPoint(195, 300)?.closest('.app-location');
-      const name = slide?.querySelector('.location-name')?.textContent ?? '';
-      if (name && w.inView.at(-1) !== name) w.inView.push(name);
+      const left = slideAt(middle - 10);
+      const right = slideAt(middle + 10);
+      let seen: string | undefined;
+      if (!left && !right) seen = 'nothing';
+      else if (left === right) seen = left!.querySelector('.location-name')?.textContent ?? '';
+      if (seen !== undefined && w.inView.at(-1) !== seen) w.inView.push(seen);
       requestAnimationFrame(look);
     };
     look();
