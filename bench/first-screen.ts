@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startSandbox } from '../sandbox/server';
 import playwrightConfig from '../playwright.config';
+import { BANNER_TEMPERATURE, openWithPlace } from './seedPlace';
 
 const RUNS = Math.max(5, Number(process.env.RUNS ?? 5));
 const THROTTLE = 4;
@@ -39,12 +40,6 @@ console.log(`first-screen JavaScript: ${kib(firstJs)} gzip (with CSS ${kib(first
 
 // --- start times -----------------------------------------------------------------------------
 
-const place = {
-  city: 'Ottawa',
-  address: 'Ottawa, ON',
-  country: 'CA',
-  position: { latitude: '45.421', longitude: '-75.69' },
-};
 // The Chromium that the browser tests find (CHROMIUM_PATH, or one on the PATH).
 const executablePath = playwrightConfig.use?.launchOptions?.executablePath;
 const sandbox = await startSandbox({ port: 0, distDir: dist });
@@ -94,11 +89,7 @@ async function bannerStart(browser: Browser, cached: boolean): Promise<number> {
   await context.addInitScript({ content: WATCH_BANNER });
   const page = await context.newPage();
   // Seed the place (and, for a cached start, its bundle) with a first load, unthrottled.
-  await page.addInitScript((p) => {
-    if (!localStorage.getItem('locations')) localStorage.setItem('locations', JSON.stringify([p]));
-  }, place);
-  await page.goto(`${sandbox.url}/#/`);
-  await page.locator('.App-weather.visible .temperature').waitFor();
+  await openWithPlace(page, sandbox.url);
   if (!cached) {
     await page.evaluate(() => {
       for (const k of Object.keys(localStorage))
@@ -108,7 +99,7 @@ async function bannerStart(browser: Browser, cached: boolean): Promise<number> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   await page.reload();
-  await page.locator('.App-weather.visible .temperature').waitFor();
+  await page.locator(BANNER_TEMPERATURE).waitFor();
   const at = await page.evaluate(() => (window as unknown as { __bannerAt?: number }).__bannerAt ?? NaN);
   await context.close();
   return at;
@@ -147,12 +138,7 @@ if (!process.env.NO_LIGHTHOUSE) {
     const cdpBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
     const seedPage = await cdpBrowser.contexts()[0].newPage();
     seedPage.on('console', (m) => process.env.BENCH_DEBUG && console.log(m.text().slice(0, 120)));
-    // Before the app's first load, so that no start-up write can go over it.
-    await seedPage.addInitScript((p) => {
-      if (!localStorage.getItem('locations')) localStorage.setItem('locations', JSON.stringify([p]));
-    }, place);
-    await seedPage.goto(`${sandbox.url}/#/`);
-    await seedPage.locator('.App-weather.visible .temperature').waitFor({ state: 'attached' });
+    await openWithPlace(seedPage, sandbox.url, 'attached');
     await seedPage.close();
     await cdpBrowser.close();
     const result = await lighthouse(`${sandbox.url}/#/`, {

@@ -5,6 +5,7 @@
  */
 import { chromium } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
+import { BANNER_TEMPERATURE, openWithPlace } from './seedPlace';
 
 interface ProfileNode {
   id: number;
@@ -17,12 +18,6 @@ interface Profile {
   timeDeltas: number[];
 }
 
-const place = {
-  city: 'Ottawa',
-  address: 'Ottawa, ON',
-  country: 'CA',
-  position: { latitude: '45.421', longitude: '-75.69' },
-};
 const sandbox = await startSandbox({ port: 0, distDir: process.env.BENCH_DIST ?? 'dist' });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -30,11 +25,7 @@ const browser = await chromium.launch({
 });
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 const page = await context.newPage();
-await page.addInitScript((p) => {
-  if (!localStorage.getItem('locations')) localStorage.setItem('locations', JSON.stringify([p]));
-}, place);
-await page.goto(`${sandbox.url}/#/`);
-await page.locator('.App-weather.visible .temperature').waitFor();
+await openWithPlace(page, sandbox.url);
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 await cdp.send('Profiler.enable');
@@ -42,7 +33,7 @@ await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
 await cdp.send('Profiler.start');
 const started = Date.now();
 await page.reload();
-await page.locator('.App-weather.visible .temperature').waitFor();
+await page.locator(BANNER_TEMPERATURE).waitFor();
 const wall = Date.now() - started;
 const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
 await browser.close();

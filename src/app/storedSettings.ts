@@ -32,56 +32,30 @@ export async function readPlaces(): Promise<SavedLocation[]> {
   return readPlaceList<SavedLocation>(await AppStorage.get<unknown>('locations', []));
 }
 
+/** Each read of a record awaited side by side; the answers under the same names. */
+async function allOf<T extends Record<string, Promise<unknown>>>(reads: T): Promise<{ [K in keyof T]: Awaited<T[K]> }> {
+  const names = Object.keys(reads);
+  const values = await Promise.all(names.map((name) => reads[name]));
+  return Object.fromEntries(names.map((name, i) => [name, values[i]])) as { [K in keyof T]: Awaited<T[K]> };
+}
+
 /** Every key of the load, read side by side rather than one wait each. */
-export async function readStoredSettings(): Promise<StoredSettings> {
-  const [
-    geolocationPrompt,
-    locations,
-    units,
-    distance,
-    opacity,
-    followme,
-    tiles,
-    sliderSpeed,
-    updateFreq,
-    pushToken,
-    feelsSetting,
-    reporting,
-    mapProvider,
-    icons,
-    snow,
-  ] = await Promise.all([
-    readSetting<unknown>('geolocation_prompt', false),
-    readPlaces(),
-    readSetting('units', AppConfig.UNITS),
-    readSetting('distance_units', AppConfig.DISTANCE_UNITS),
-    readSetting('opacity', AppConfig.OPACITY),
-    readSetting('followme-notify', true),
-    readSetting<AppRootState['tiles']>('tiles', 'proxy'),
-    readSetting('slider_speed', DEFAULT_SLIDER_SPEED),
-    readSetting('update_freq', AppConfig.UPDATE_FREQ),
-    readSetting<string | undefined>('pushToken', undefined),
-    readSetting<AppRootState['feelsSetting']>('feelsSetting', 'humidex'),
-    readSetting<AppRootState['reporting']>('reporting', '0'),
-    readSetting<AppRootState['map_provider']>('map_provider', 'google'),
-    readSetting<AppRootState['icons']>('icons', 'colour'),
-    readSetting<AppRootState['snow_animation']>('snow_animation', '0'),
-  ]);
-  return {
-    geolocationPrompt,
-    locations,
-    units,
-    distance,
-    opacity,
-    followme,
-    tiles,
-    sliderSpeed,
-    updateFreq,
-    pushToken,
-    feelsSetting,
-    reporting,
-    mapProvider,
-    icons,
-    snow,
-  };
+export function readStoredSettings(): Promise<StoredSettings> {
+  return allOf({
+    geolocationPrompt: readSetting<unknown>('geolocation_prompt', false),
+    locations: readPlaces(),
+    units: readSetting('units', AppConfig.UNITS),
+    distance: readSetting('distance_units', AppConfig.DISTANCE_UNITS),
+    opacity: readSetting('opacity', AppConfig.OPACITY),
+    followme: readSetting('followme-notify', true),
+    tiles: readSetting<AppRootState['tiles']>('tiles', 'proxy'),
+    sliderSpeed: readSetting('slider_speed', DEFAULT_SLIDER_SPEED),
+    updateFreq: readSetting('update_freq', AppConfig.UPDATE_FREQ),
+    pushToken: readSetting<string | undefined>('pushToken', undefined),
+    feelsSetting: readSetting<AppRootState['feelsSetting']>('feelsSetting', 'humidex'),
+    reporting: readSetting<AppRootState['reporting']>('reporting', '0'),
+    mapProvider: readSetting<AppRootState['map_provider']>('map_provider', 'google'),
+    icons: readSetting<AppRootState['icons']>('icons', 'colour'),
+    snow: readSetting<AppRootState['snow_animation']>('snow_animation', '0'),
+  });
 }

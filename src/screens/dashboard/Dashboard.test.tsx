@@ -1,9 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import type { ScreenProps } from '../../app/screenProps';
 import type { SavedLocation } from '../../app/types';
 import { http } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { memoryStore, stubLayoutGlobals } from '../../test/fakes';
+import { makeScreenProps } from '../../test/screenProps';
 import { scrollContentElement } from '../../ui/PullToRefresh';
 import { Dashboard } from './Dashboard';
 
@@ -11,49 +11,6 @@ import { Dashboard } from './Dashboard';
 
 function place(city: string, lat: string, lon: string, extra: Partial<SavedLocation> = {}): SavedLocation {
   return { city, address: city, position: { latitude: lat, longitude: lon }, ...extra };
-}
-
-function props(over: Partial<ScreenProps>): ScreenProps {
-  const locations = over.locations ?? [];
-  return {
-    locations,
-    selected: 0,
-    units: { main: 'metric', distance: 'metric' },
-    online: true,
-    opacity: 0.8,
-    tiles: 'proxy',
-    slider_speed: 1800,
-    update_freq: 2,
-    followme_notify: true,
-    feelsSetting: 'humidex',
-    reporting: '0',
-    map_provider: 'google',
-    icons: 'colour',
-    snow_animation: '0',
-    updateLocation: async () => {},
-    onChangeLocation: vi.fn(),
-    onAddLocation: vi.fn(),
-    onSelectLocation: vi.fn(),
-    onDelete: vi.fn(),
-    onNotificationToggle: async () => {},
-    onChangeView: vi.fn(),
-    onUnitsChange: async () => {},
-    onDistanceUnitsChange: async () => {},
-    onOpacityChange: vi.fn(),
-    onRadarSliderSpeedChange: vi.fn(),
-    onUpdateFrequencyChange: vi.fn(),
-    onFeelsChange: vi.fn(),
-    onReportingChange: vi.fn(),
-    onMapProviderChange: vi.fn(),
-    onIconsChange: vi.fn(),
-    onSnowAnimationChange: vi.fn(),
-    location: locations[0],
-    orientation: 'portrait',
-    history: { push: vi.fn(), replace: vi.fn() },
-    route: null,
-    search: '',
-    ...over,
-  };
 }
 
 /** A store that notes which weather caches the panels look at; weather requests never answer. */
@@ -91,12 +48,12 @@ describe('Dashboard', () => {
     const { weatherReads } = setup();
     const a = place('A', '1', '1');
     const b = place('B', '2', '2');
-    const { rerender } = render(<Dashboard {...props({ locations: [a, b], selected: 1 })} />);
+    const { rerender } = render(<Dashboard {...makeScreenProps({ locations: [a, b], selected: 1 })} />);
     await settle();
     expect(weatherReads).toEqual(['weather-2-2-updated_on']);
     weatherReads.length = 0;
     const here = place('Here', '3', '3', { dynamic: true });
-    rerender(<Dashboard {...props({ locations: [here, a, b], selected: 2 })} />);
+    rerender(<Dashboard {...makeScreenProps({ locations: [here, a, b], selected: 2 })} />);
     await settle();
     expect(weatherReads).toEqual(['weather-2-2-updated_on']);
   });
@@ -104,7 +61,7 @@ describe('Dashboard', () => {
   it('a pull still running when the dashboard goes away leaves no watchdog behind', async () => {
     setup();
     vi.useFakeTimers();
-    const { container, unmount } = render(<Dashboard {...props({ locations: [place('A', '1', '1')] })} />);
+    const { container, unmount } = render(<Dashboard {...makeScreenProps({ locations: [place('A', '1', '1')] })} />);
     await settle();
     const slide = container.querySelector<HTMLElement>('.App-dashboard .slide')!;
     fireEvent.touchStart(slide, { touches: [{ pageY: 100 }] });
@@ -121,10 +78,10 @@ describe('Dashboard', () => {
     setup();
     vi.useFakeTimers();
     const locations = [place('A', '1', '1')];
-    const { rerender } = render(<Dashboard {...props({ locations })} />);
+    const { rerender } = render(<Dashboard {...makeScreenProps({ locations })} />);
     fireEvent.scroll(scrollContentElement()!);
     await act(() => vi.advanceTimersByTimeAsync(200));
-    rerender(<Dashboard {...props({ locations, orientation: 'landscape' })} />);
+    rerender(<Dashboard {...makeScreenProps({ locations, orientation: 'landscape' })} />);
     await act(() => vi.advanceTimersByTimeAsync(700));
     fireEvent.scroll(scrollContentElement()!);
     await act(() => vi.advanceTimersByTimeAsync(999));

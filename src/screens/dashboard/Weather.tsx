@@ -5,6 +5,7 @@ import { UnitsContext } from '../../app/UnitsContext';
 import { AlertsFeed } from '../../services/alerts/AlertsFeed';
 import { Analytics } from '../../services/analytics/Analytics';
 import { DataCache } from '../../services/storage/DataCache';
+import { appWeatherFeeds } from '../../services/weather/appWeatherFeeds';
 import { WeatherService } from '../../services/weather/WeatherService';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { AlertsWidget } from './AlertsWidget';
@@ -27,16 +28,8 @@ export type WeatherProps = Omit<ScreenProps, 'location' | 'selected'> & {
 
 /** The panel's services: the app's own. */
 export const panelServices: PanelServices = {
-  cacheGet: (name, age) => DataCache.get(name, age),
-  cacheGetLast: (name) => DataCache.getLast(name),
-  cacheSet: (name, value) => DataCache.set(name, value),
+  ...appWeatherFeeds,
   cacheTakePreloaded: (name) => DataCache.takePreloaded(name),
-  fetchMinutely: (r) => WeatherService.fetchMinutely(r),
-  fetchDailyForecast: (r) => WeatherService.fetchDailyForecast(r),
-  fetchWWIR: (r) => WeatherService.fetchWWIR(r),
-  parseMinutelyData: (a, u) => WeatherService.parseMinutelyData(a, u),
-  parseDailyData: (a, u) => WeatherService.parseDailyData(a, u),
-  parseWWIR: (a, u) => WeatherService.parseWWIR(a, u),
   validate: (b) => WeatherService._validateCurrentWeatherData(b),
   fetchAlerts: (place) => AlertsFeed.fetch({ location: place }) as Promise<AlertsAnswer>,
   reportError: (e) => Analytics.error(e),

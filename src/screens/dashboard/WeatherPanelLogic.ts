@@ -1,5 +1,6 @@
 import type { SavedLocation, UnitsSetting } from '../../app/types';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
+import { fetchWeatherBundle, weatherCacheName, type WeatherBundleFeeds } from '../../services/weather/weatherBundle';
 
 /** The user's own condition report for a place. */
 export interface UserWeatherReport {
@@ -29,18 +30,11 @@ export interface PanelState {
 }
 
 /** What the panel calls; the app passes its services, tests pass fakes. */
-export interface PanelServices {
+export interface PanelServices extends WeatherBundleFeeds {
   cacheGet<T>(name: string, maxAgeMs: number): Promise<T | false>;
   cacheGetLast<T>(name: string): Promise<T | false>;
-  cacheSet(name: string, value: unknown): void;
   /** A bundle read ahead of the panel (within the ordinary age limit), handed out once. */
   cacheTakePreloaded?<T>(name: string): T | undefined;
-  fetchMinutely(req: WeatherRequestArgs): Promise<unknown>;
-  fetchDailyForecast(req: WeatherRequestArgs): Promise<unknown>;
-  fetchWWIR(req: WeatherRequestArgs): Promise<unknown>;
-  parseMinutelyData(answer: unknown, units: UnitsSetting): MinutelyEntry[];
-  parseDailyData(answer: unknown, units: UnitsSetting): WeatherBundle['forecast']['daily'];
-  parseWWIR(answer: unknown, units: UnitsSetting): WeatherBundle['forecast']['wwir'];
   validate(bundle: WeatherBundle): Promise<Pick<WeatherBundle, 'current' | 'forecast' | 'observation'>>;
   fetchAlerts(location: SavedLocation): Promise<AlertsAnswer>;
   reportError(e: unknown): void;
@@ -50,20 +44,11 @@ export interface PanelServices {
   isSwiping(): boolean;
 }
 
-export interface WeatherRequestArgs {
-  lat: string;
-  lon: string;
-  units: UnitsSetting;
-  address: string;
-}
+export { weatherCacheName };
 
 export const NORMAL_AGE = 600000;
 export const FORCED_AGE = 300000;
 export const REPORT_AGE = 900000;
-
-export function weatherCacheName(location: SavedLocation): string {
-  return `weather-${location.position.latitude}-${location.position.longitude}`;
-}
 
 export function userWeatherCacheName(location: SavedLocation): string {
   return `user-weather-${location.position.latitude}-${location.position.longitude}`;
@@ -182,35 +167,10 @@ export class WeatherPanelLogic {
     return shared(`${this.cacheKey}|${unitsKey(this.units)}`, () => this._assemble());
   }
 
-  private async _assemble(): Promise<WeatherBundle> {
+  private _assemble(): Promise<WeatherBundle> {
     // The place as it is now: should the panel move to another place meanwhile, this bundle still
     // goes under the name of the place it was asked for.
-    const location = this.location;
-    const key = this.cacheKey;
-    const { latitude: lat, longitude: lon } = location.position;
-    const address = location.address;
-    const units = this.units;
-    const args = { lat, lon, units, address };
-    const s = this.services;
-    const minutelyAnswer = await s.fetchMinutely(args);
-    const dailyAnswer = await s.fetchDailyForecast(args);
-    const wwirAnswer = await s.fetchWWIR(args);
-    const minutely = s.parseMinutelyData(minutelyAnswer, units);
-    const daily = s.parseDailyData(dailyAnswer, units);
-    const wwir = s.parseWWIR(wwirAnswer, units);
-    if (!minutely.length) throw new TypeError('fifteen-minute answer without entries');
-    const bundle: WeatherBundle = {
-      current: minutely[0],
-      observation: false,
-      forecast: { wwir, daily, hourly: false, minutely },
-    };
-    await s.validate(bundle);
-    console.log(`Fresh weather data received for ${address}`, bundle);
-    if (minutely && daily && wwir) {
-      console.log(`Caching weather data for ${location.city}`);
-      s.cacheSet(key, bundle);
-    }
-    return bundle;
+    return fetchWeatherBundle(this.location, this.units, this.services, this.cacheKey);
   }
 
   async _getWeatherCache(maxAge = NORMAL_AGE): Promise<WeatherBundle | false> {

@@ -14,6 +14,7 @@ import { MENU_BAR_CLASS, menuBarOffset } from './menuBar';
 import { MinutelyForecast } from './MinutelyForecast';
 import { WeatherReporting } from './WeatherReporting';
 import './ForecastViews.css';
+import { AboutApp } from '../../ui/AboutApp';
 
 export type ForecastView = 'minutely' | 'next-240' | 'next-15' | 'loading';
 
@@ -201,21 +202,7 @@ export function WeatherForecast(props: WeatherForecastProps) {
       </nav>
       {shown}
       <div className="app-version">
-        <p>
-          Our app is powered by data from several sources including{' '}
-          <img src="static/img/accu-logo.png" alt="AccuWeather Logo" className="accu-logo" />, Environment Canada, the
-          National Oceanic and Atmospheric Administration, Google Inc., Apple Inc., and most importantly, the reports
-          from our incredible community members who make this all possible!
-        </p>
-        <p>
-          Version <b>{AppConfig.Version}</b>
-        </p>
-        <p>
-          DISCLAIMER: By using our app, services, or any associated content, you implicitly agree to use the services
-          and data available as is with no warranty issued or implied and should be used for informational purposes
-          only. Any use of this data for decision making processes is done at the sole risk of the end user. To learn
-          more, please view our Terms of Use and Privacy Policy.
-        </p>
+        <AboutApp logoClassName="accu-logo" />
       </div>
     </div>
   );

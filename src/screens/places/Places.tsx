@@ -2,7 +2,7 @@ import Autocomplete from '@mui/material/Autocomplete';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppHeader } from '../../app/AppHeader';
+import { TiledScreen } from '../../app/TiledScreen';
 import type { ScreenProps } from '../../app/screenProps';
 import type { SavedLocation } from '../../app/types';
 import { dialogs, type ConfirmDialog } from '../../platform/dialogs';
@@ -12,8 +12,8 @@ import { AppleMapsGeocoder, type PlaceRecord } from '../../services/geocoding/Ap
 import { Geolocation } from '../../services/location/Geolocation';
 import { PushNotifications } from '../../services/push/PushNotifications';
 import { AppStorage } from '../../services/storage/AppStorage';
-import { DataCache } from '../../services/storage/DataCache';
 import { WeatherImages } from '../../services/images/WeatherImages';
+import { appWeatherFeeds } from '../../services/weather/appWeatherFeeds';
 import { WeatherService } from '../../services/weather/WeatherService';
 import { ConditionIcon } from '../../ui/ConditionIcon';
 import { _iconTranslation } from '../../ui/iconTranslation';
@@ -52,15 +52,7 @@ export interface PlacesServices extends PlacesWeatherServices, SearchServices {
 export const placesServices: PlacesServices = {
   appleByName: (text) => AppleMapsGeocoder.getLocationByName(text),
   accuByName: (text) => AccuWeatherGeocoder.getLocationByName(text),
-  cacheGet: (name, age) => DataCache.get(name, age),
-  cacheGetLast: (name) => DataCache.getLast(name),
-  cacheSet: (name, value) => DataCache.set(name, value),
-  fetchMinutely: (r) => WeatherService.fetchMinutely(r),
-  fetchDailyForecast: (r) => WeatherService.fetchDailyForecast(r),
-  fetchWWIR: (r) => WeatherService.fetchWWIR(r),
-  parseMinutelyData: (a, u) => WeatherService.parseMinutelyData(a, u),
-  parseDailyData: (a, u) => WeatherService.parseDailyData(a, u),
-  parseWWIR: (a, u) => WeatherService.parseWWIR(a, u),
+  ...appWeatherFeeds,
   validate: (b) => WeatherService.validateCurrentWeatherData(b),
   getImage: (current, place) => WeatherImages.getImage(current, place),
   storageGet: (key, fallback) => AppStorage.get(key, fallback),
@@ -303,13 +295,7 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
   console.log('Places::Render');
   const fixed = locations.length < 2;
   return (
-    <main className="App App-places" aria-label="Places" style={{ backgroundImage: 'url(static/img/crossword.png)' }}>
-      <AppHeader
-        locations={props.locations}
-        selected={props.selected}
-        onChangeLocation={props.onChangeLocation}
-        history={props.history}
-      />
+    <TiledScreen className="App App-places" label="Places" screen={props}>
       <div className="App-places-page">
         <div className="add-location" ref={block}>
           <Autocomplete
@@ -416,6 +402,6 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
         message={ERROR_MESSAGE}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
-    </main>
+    </TiledScreen>
   );
 }

@@ -1,6 +1,7 @@
 import type { SavedLocation, UnitsSetting } from '../../app/types';
 import type { PlaceRecord } from '../../services/geocoding/AppleMapsGeocoder';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
+import { fetchWeatherBundle, weatherCacheName, type WeatherBundleFeeds } from '../../services/weather/weatherBundle';
 
 export const SEARCH_DELAY_MS = 700;
 export const MIN_SEARCH_LENGTH = 4;
@@ -73,10 +74,6 @@ export function indexByPosition(list: SavedLocation[], place: SavedLocation): nu
   return list.findIndex((p) => samePosition(p, place));
 }
 
-export function weatherCacheName(place: SavedLocation): string {
-  return `weather-${place.position.latitude}-${place.position.longitude}`;
-}
-
 /** A place's current record as the list shows it: with the address of its picture. */
 export type PlaceCurrent = MinutelyEntry & { image?: string };
 
@@ -90,54 +87,10 @@ export function isBundle(x: unknown): x is WeatherBundle {
 }
 
 /** What the weather pass calls; the app passes its services, tests pass fakes. */
-export interface PlacesWeatherServices {
+export interface PlacesWeatherServices extends WeatherBundleFeeds {
   cacheGet(name: string, maxAgeMs: number): Promise<unknown>;
   cacheGetLast(name: string): Promise<unknown>;
-  cacheSet(name: string, value: unknown): void;
-  fetchMinutely(req: WeatherArgs): Promise<unknown>;
-  fetchDailyForecast(req: WeatherArgs): Promise<unknown>;
-  fetchWWIR(req: WeatherArgs): Promise<unknown>;
-  parseMinutelyData(answer: unknown, units: UnitsSetting): MinutelyEntry[];
-  parseDailyData(answer: unknown, units: UnitsSetting): WeatherBundle['forecast']['daily'];
-  parseWWIR(answer: unknown, units: UnitsSetting): WeatherBundle['forecast']['wwir'];
-  validate(bundle: WeatherBundle): unknown;
   getImage(current: MinutelyEntry, place: SavedLocation): Promise<string>;
-}
-
-export interface WeatherArgs {
-  lat: string;
-  lon: string;
-  units: UnitsSetting;
-  address: string;
-}
-
-/** The three feeds one after another, parsed and fixed up; stored when all three parts are there. */
-export async function _getWeatherData(
-  place: SavedLocation,
-  units: UnitsSetting,
-  s: PlacesWeatherServices,
-): Promise<WeatherBundle> {
-  const args: WeatherArgs = {
-    lat: place.position.latitude,
-    lon: place.position.longitude,
-    units,
-    address: place.address,
-  };
-  const minutelyAnswer = await s.fetchMinutely(args);
-  const dailyAnswer = await s.fetchDailyForecast(args);
-  const wwirAnswer = await s.fetchWWIR(args);
-  const minutely = s.parseMinutelyData(minutelyAnswer, units);
-  const daily = s.parseDailyData(dailyAnswer, units);
-  const wwir = s.parseWWIR(wwirAnswer, units);
-  if (!minutely.length) throw new TypeError('fifteen-minute answer without entries');
-  const bundle: WeatherBundle = {
-    current: minutely[0],
-    observation: false,
-    forecast: { wwir, daily, hourly: false, minutely },
-  };
-  s.validate(bundle);
-  if (minutely && daily && wwir) s.cacheSet(weatherCacheName(place), bundle);
-  return bundle;
 }
 
 /** One place's weather: the cache within ten minutes, else fetched, else the last of any age. */
@@ -150,7 +103,7 @@ export async function placeWeather(
   const cached = await s.cacheGet(name, WEATHER_AGE);
   if (isBundle(cached)) return cached;
   try {
-    return await _getWeatherData(place, units, s);
+    return await fetchWeatherBundle(place, units, s);
   } catch (e) {
     console.warn('[Places Component] weather could not be fetched for', place.city, e);
   }

@@ -8,7 +8,6 @@ import { AppHeader } from '../../app/AppHeader';
 import type { ScreenProps } from '../../app/screenProps';
 import type { UnitsSetting } from '../../app/types';
 import { UnitsContext } from '../../app/UnitsContext';
-import { AppConfig } from '../../config/AppConfig';
 import { Analytics } from '../../services/analytics/Analytics';
 import { PushNotifications } from '../../services/push/PushNotifications';
 import { AppStorage } from '../../services/storage/AppStorage';
@@ -24,6 +23,7 @@ import {
   type SpeedStep,
 } from './settingsLogic';
 import './Settings.css';
+import { AboutApp } from '../../ui/AboutApp';
 
 /** What the screen calls besides the root's handlers; tests pass their own. */
 export interface SettingsServices {
@@ -332,21 +332,7 @@ export function Settings(props: SettingsProps) {
         </div>
         <footer className="settings-footer">
           <hr />
-          <p>
-            Our app is powered by data from several sources including{' '}
-            <img className="settings-accu-logo" src="static/img/accu-logo.png" alt="AccuWeather Logo" />, Environment
-            Canada, the National Oceanic and Atmospheric Administration, Google Inc., Apple Inc., and most importantly,
-            the reports from our incredible community members who make this all possible!
-          </p>
-          <p>
-            Version <b>{AppConfig.Version}</b>
-          </p>
-          <p>
-            DISCLAIMER: By using our app, services, or any associated content, you implicitly agree to use the services
-            and data available as is with no warranty issued or implied and should be used for informational purposes
-            only. Any use of this data for decision making processes is done at the sole risk of the end user. To learn
-            more, please view our Terms of Use and Privacy Policy.
-          </p>
+          <AboutApp logoClassName="settings-accu-logo" />
         </footer>
       </div>
     </main>

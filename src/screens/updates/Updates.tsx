@@ -1,7 +1,7 @@
 import Card from '@mui/material/Card';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { AppHeader } from '../../app/AppHeader';
+import { TiledScreen } from '../../app/TiledScreen';
 import type { ScreenProps } from '../../app/screenProps';
 import { externalBrowser } from '../../platform/externalBrowser';
 import { Analytics } from '../../services/analytics/Analytics';
@@ -139,13 +139,7 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
   }
 
   return (
-    <main className="App-updates" aria-label="Updates" style={{ backgroundImage: 'url(static/img/crossword.png)' }}>
-      <AppHeader
-        locations={props.locations}
-        selected={props.selected}
-        onChangeLocation={props.onChangeLocation}
-        history={props.history}
-      />
+    <TiledScreen className="App-updates" label="Updates" screen={props}>
       <PullToRefresh className="App-updates-page" onRefresh={_handleRefresh}>
         <div className="App-updates">{cards}</div>
       </PullToRefresh>
@@ -154,6 +148,6 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
         message={OFFLINE_MESSAGE}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />
-    </main>
+    </TiledScreen>
   );
 }
