@@ -46,7 +46,7 @@ await page.getByRole('slider', { name: 'Radar frame' }).waitFor();
 await page.waitForLoadState('networkidle');
 
 const events: TraceEvent[] = [];
-cdp.on('Tracing.dataCollected', (d: { value: TraceEvent[] }) => events.push(...d.value));
+cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));
 const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
 await cdp.send('Tracing.start', {
   categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,v8.execute',

@@ -10,6 +10,9 @@ describe('leafletMaps overlays', () => {
     const maps = leafletMaps('');
     const map = maps.createMap(element, {
       region: { center: { latitude: 45.4, longitude: -75.7 }, span: { latitudeDelta: 1, longitudeDelta: 1 } },
+      showsPointsOfInterest: false,
+      showsUserLocationControl: false,
+      showsScale: 'adaptive',
     });
     const overlay = maps.createTileOverlay('/tile/{z}/{x}/{y}.png', { opacity: start });
     map.addTileOverlays([overlay]);

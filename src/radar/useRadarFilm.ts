@@ -157,5 +157,15 @@ export function useRadarFilm(input: RadarFilmInput): RadarFilm {
     };
   }, [_animate, _requestFrames]);
 
-  return { series, timestamps, seriesUnavailable, frame, playing, tzoffset, _toggleAnimation, _changeRadarTimeStamp, _changeView };
+  return {
+    series,
+    timestamps,
+    seriesUnavailable,
+    frame,
+    playing,
+    tzoffset,
+    _toggleAnimation,
+    _changeRadarTimeStamp,
+    _changeView,
+  };
 }
