@@ -6,6 +6,7 @@
  */
 import { chromium } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
+import { openRadarFilm } from './seedPlace';
 
 interface TraceEvent {
   name: string;
@@ -37,13 +38,7 @@ await context.addInitScript((p) => {
   localStorage.setItem('slider_speed', JSON.stringify(600));
 }, place);
 const page = await context.newPage();
-const cdp = await context.newCDPSession(page);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-await page.goto(`${sandbox.url}/#/`);
-await page.locator('.App-weather.visible .temperature').waitFor();
-await page.evaluate((r) => (window.location.hash = r), route);
-await page.getByRole('slider', { name: 'Radar frame' }).waitFor();
-await page.waitForLoadState('networkidle');
+const cdp = await openRadarFilm(page, sandbox.url, route);
 
 const events: TraceEvent[] = [];
 cdp.on('Tracing.dataCollected', (d) => events.push(...(d.value as unknown as TraceEvent[])));

@@ -11,6 +11,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startSandbox } from '../sandbox/server';
+import { openRadarFilm } from './seedPlace';
 
 const dist = 'dist';
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
@@ -96,13 +97,7 @@ async function film(route: string, layers: string) {
   page.on('request', (r) => {
     if (r.url().includes('/v3/TileServer/tile/')) tileRequests.push(r.url());
   });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(`${sandbox.url}/#/`);
-  await page.locator('.App-weather.visible .temperature').waitFor();
-  await page.evaluate((r) => (window.location.hash = r), route);
-  await page.getByRole('slider', { name: 'Radar frame' }).waitFor();
-  await page.waitForLoadState('networkidle');
+  await openRadarFilm(page, sandbox.url, route);
   const frames = await page.locator(layers).count();
   const loaded = tileRequests.length;
   await page.evaluate(() => ((window as unknown as { __armed: boolean }).__armed = true));

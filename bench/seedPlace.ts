@@ -21,3 +21,18 @@ export async function openWithPlace(page: Page, sandboxUrl: string, state: 'atta
   await page.goto(`${sandboxUrl}/#/`);
   await page.locator(BANNER_TEMPERATURE).waitFor({ state });
 }
+
+/**
+ * Opens the dashboard with the CPU slowed fourfold, moves to a radar route and waits until every
+ * frame's tiles have loaded. The place and settings must already be seeded.
+ */
+export async function openRadarFilm(page: Page, sandboxUrl: string, route: string) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(`${sandboxUrl}/#/`);
+  await page.locator(BANNER_TEMPERATURE).waitFor();
+  await page.evaluate((r) => (window.location.hash = r), route);
+  await page.getByRole('slider', { name: 'Radar frame' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  return cdp;
+}
