@@ -3,6 +3,7 @@ import { MODE_NAMES, MODES } from './faultModes';
 import { expect, test } from './fixtures';
 import { ottawa, toronto } from './places';
 import { cacheEntry, DAY_MS, ottawaBundle, SETTINGS, storedValues, withTemperature } from './storedState';
+import { pullDown } from './touch';
 
 /**
  * Every outside service the dashboard uses, under every kind of failure: the screen ends in its
@@ -13,6 +14,7 @@ import { cacheEntry, DAY_MS, ottawaBundle, SETTINGS, storedValues, withTemperatu
 const panel = '.App-weather.visible';
 const temperature = `${panel} .temperature`;
 const placeName = `${panel} .App-weather-banner .location-name`;
+const updatedAgo = `${panel} .App-weather-banner .updated-ago`;
 const SENTINEL = -42;
 const BOUND = 8000;
 
@@ -66,8 +68,11 @@ test.describe('fault matrix: weather feeds on the dashboard', () => {
           if (mode === 'slow answer') {
             await expect(page.locator(temperature)).toHaveText(/^-?\d+ °C$/, { timeout: BOUND });
             await expect(page.locator(temperature)).not.toHaveText(`${SENTINEL} °C`);
+            await expect(page.locator(updatedAgo)).toHaveCount(0);
           } else if (cached) {
             await expect(page.locator(temperature)).toHaveText(`${SENTINEL} °C`, { timeout: BOUND });
+            // The day-old weather is not passed off as current.
+            await expect(page.locator(updatedAgo)).toHaveText('Updated 1 day ago');
             expect(page.url()).not.toContain('error=1');
           } else {
             await expect(page).toHaveURL(/#\/places\?error=1$/, { timeout: BOUND });
@@ -78,6 +83,53 @@ test.describe('fault matrix: weather feeds on the dashboard', () => {
         });
       }
     }
+  }
+});
+
+test.describe('fault matrix: weather of any age under failing feeds', () => {
+  for (const mode of ['error JSON', 'dropped', 'malformed body'] as const) {
+    test(`${mode}: a week-old bundle says how old it is, and the line goes with fresh weather`, async ({
+      page,
+      sandbox,
+      browser,
+      baseURL,
+    }) => {
+      const bundle = withTemperature(await ottawaBundle(browser, baseURL!), SENTINEL);
+      await sandbox.seed(page, {
+        locations: [ottawa],
+        ...SETTINGS,
+        ...cacheEntry('weather-45.421--75.69', bundle, 7 * DAY_MS + 60_000),
+      });
+      await sandbox.fault('weather', MODES[mode]);
+      await page.goto('/#/');
+      await expect(page.locator(temperature)).toHaveText(`${SENTINEL} °C`, { timeout: BOUND });
+      const age = page.locator(updatedAgo);
+      await expect(age).toHaveText('Updated 7 days ago');
+      // On screen and on top: the line is what a finger or an eye meets at its middle.
+      const box = (await age.boundingBox())!;
+      expect(
+        await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.updated-ago') !== null, {
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+        }),
+      ).toBe(true);
+
+      // A pull while the feeds still fail keeps the old weather and its age.
+      const asked = (await sandbox.requests({ service: 'weather' })).length;
+      await pullDown(page);
+      await expect.poll(async () => (await sandbox.requests({ service: 'weather' })).length).toBeGreaterThan(asked);
+      await expect(page.locator(temperature)).toHaveText(`${SENTINEL} °C`);
+      await expect(age).toHaveText('Updated 7 days ago');
+
+      await sandbox.fault('weather', { mode: 'none' });
+      await expect(page.locator('.App-dashboard-page img[alt="loading"]')).toHaveCSS('opacity', '0', {
+        timeout: BOUND,
+      });
+      await pullDown(page);
+      await expect(page.locator(temperature)).not.toHaveText(`${SENTINEL} °C`, { timeout: BOUND });
+      await expectTemperature(page);
+      await expect(age).toHaveCount(0);
+    });
   }
 });
 
