@@ -290,7 +290,14 @@ test.describe('fault matrix: the updates feed', () => {
         // The warm-up visit asked once already.
         if (mode === 'hang') await outwait(page, sandbox, 'graph', 10_500, cached ? 2 : 1, '/v');
         if (mode === 'slow answer' || cached) await expect(cards(page)).toHaveCount(6, { timeout: BOUND });
-        else await expect(cards(page)).toHaveText(['No updates found'], { timeout: BOUND });
+        else {
+          // A feed that failed is not a page without posts.
+          await expect(cards(page)).toHaveText(['Slow or no internet connection'], { timeout: BOUND });
+          await sandbox.fault('graph', { mode: 'none' });
+          await expect(page.locator('.App-updates-page img[alt="loading"]')).toHaveCSS('opacity', '0');
+          await pullDown(page);
+          await expect(cards(page)).toHaveCount(6, { timeout: BOUND });
+        }
         const kept = await storedValues(page, KEPT_KEYS);
         expect(kept).toEqual(Object.fromEntries(KEPT_KEYS.map((k) => [k, seeded[k as keyof typeof seeded]])));
       });
