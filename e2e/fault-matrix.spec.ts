@@ -206,6 +206,80 @@ test.describe('fault matrix: pictures, alerts and the push server beside a cache
   }
 });
 
+test.describe('fault matrix: the alerts view', () => {
+  const seeded = { locations: [ottawa], ...SETTINGS, geolocation_prompt: 'denied', notifications_prompt: true };
+  const view = (page: Page) => page.getByRole('main', { name: 'Alerts' });
+  const bar = (page: Page) => view(page).getByRole('region', { name: 'Alerts' });
+
+  /** The drop-down is open at the first alert, and its text is what the eye meets there. */
+  async function expectAlertsShown(page: Page) {
+    await expect(bar(page).locator('.alert-title')).toHaveText('Snowfall warning in effect', { timeout: BOUND });
+    await expect(bar(page)).toHaveClass(/\bopen\b/);
+    const text = bar(page).locator('.alert-details').first().locator('.alert-line').first();
+    await expect(text).toContainText('Snowfall amounts');
+    await expect
+      .poll(async () => {
+        const box = await text.boundingBox();
+        if (!box) return false;
+        return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.alert-line') !== null, {
+          x: box.x + 20,
+          y: box.y + box.height / 2,
+        });
+      })
+      .toBe(true);
+  }
+
+  for (const path of ['/alerts', '/alerts/123']) {
+    test(`"${path}" shows the selected place's alerts, opened`, async ({ page, sandbox }) => {
+      await sandbox.seed(page, seeded);
+      await page.goto(`/#${path}`);
+      await expectAlertsShown(page);
+      await expect(view(page)).not.toContainText('Loading Alerts');
+      expect(await storedValues(page, KEPT_KEYS)).toEqual(
+        Object.fromEntries(KEPT_KEYS.map((k) => [k, seeded[k as keyof typeof seeded]])),
+      );
+    });
+  }
+
+  for (const mode of MODE_NAMES) {
+    test(`alerts: ${mode} on "/alerts" ends in the bar's own message, and a pull brings the alerts once it is over`, async ({
+      page,
+      sandbox,
+    }) => {
+      await sandbox.seed(page, seeded);
+      await sandbox.fault('alerts', MODES[mode]);
+      if (mode === 'hang') await page.clock.install();
+      await page.goto('/#/alerts');
+      await expect.poll(() => requestsOf(page, sandbox, 'alerts'), { timeout: BOUND }).toBeGreaterThan(0);
+      if (mode === 'hang') await page.clock.fastForward(20_500);
+      if (mode === 'slow answer') {
+        await expectAlertsShown(page);
+        return;
+      }
+      await expect(bar(page)).toHaveText('Alert Data Unavailable', { timeout: BOUND });
+      await sandbox.fault('alerts', { mode: 'none' });
+      await pullDown(page);
+      await expectAlertsShown(page);
+    });
+  }
+
+  test('offline on "/alerts": the bar says so, and the alerts come when the network does', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await sandbox.seed(page, seeded);
+    // Not the dashboard first: its alerts answer would stand in for a minute.
+    await page.goto('/#/settings');
+    await expect(page.getByRole('main', { name: 'Settings' })).toBeVisible();
+    await context.setOffline(true);
+    await page.evaluate(() => (window.location.hash = '#/alerts'));
+    await expect(bar(page)).toHaveText('Alert Data Unavailable', { timeout: BOUND });
+    await context.setOffline(false);
+    await expectAlertsShown(page);
+  });
+});
+
 test.describe('fault matrix: naming the follow-me place', () => {
   test.use({ geolocation: { latitude: 45.5017, longitude: -73.5673 }, permissions: ['geolocation'] });
 
