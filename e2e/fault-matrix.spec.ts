@@ -280,6 +280,50 @@ test.describe('fault matrix: the alerts view', () => {
   });
 });
 
+test.describe('fault matrix: a cold start at a forecast view', () => {
+  test.use({ geolocation: { latitude: 45.5017, longitude: -73.5673 }, permissions: ['geolocation'] });
+
+  for (const [query, item, shown] of [
+    ['hourly', 'Hours', '.extendedHourlyForecast'],
+    ['minutely', 'Minutes', '.minutelyForecast'],
+  ] as const) {
+    test(`"#/?forecast=${query}" with a stored bundle keeps its view when the follow-me place goes in front`, async ({
+      page,
+      sandbox,
+      browser,
+      baseURL,
+    }) => {
+      const bundle = await ottawaBundle(browser, baseURL!);
+      await page.addInitScript(() => {
+        navigator.geolocation.getCurrentPosition = (ok) =>
+          queueMicrotask(() =>
+            ok({
+              coords: { latitude: 45.5017, longitude: -73.5673, accuracy: 10 },
+              timestamp: Date.now(),
+            } as GeolocationPosition),
+          );
+      });
+      await sandbox.seed(page, {
+        locations: [ottawa],
+        ...SETTINGS,
+        geolocation_prompt: 'allowed',
+        ...cacheEntry('weather-45.421--75.69', bundle, 0),
+      });
+      await page.goto(`/#/?forecast=${query}`);
+      // The follow-me place has gone in front: the carousel is built anew, still on Ottawa.
+      await expect(page.locator('.app-location')).toHaveCount(2, { timeout: BOUND });
+      await expect(page.locator(placeName)).toHaveText('Ottawa');
+      await expect(page.locator(`${panel} .menu-item.selected`)).toHaveText(item, { timeout: BOUND });
+      await expect(page.locator(`${panel} :is(${shown})`).first()).toBeVisible();
+      expect(page.url()).toMatch(/#\/$/);
+
+      // The user's own choice holds from then on.
+      await page.locator(`${panel} .menu-item`, { hasText: 'Days' }).click();
+      await expect(page.locator(`${panel} .daily-forecast`)).toBeVisible();
+    });
+  }
+});
+
 test.describe('fault matrix: naming the follow-me place', () => {
   test.use({ geolocation: { latitude: 45.5017, longitude: -73.5673 }, permissions: ['geolocation'] });
 
