@@ -3,6 +3,7 @@ import { MODE_NAMES, MODES } from './faultModes';
 import { expect, test } from './fixtures';
 import { ottawa, toronto } from './places';
 import { cacheEntry, DAY_MS, ottawaBundle, SETTINGS, storedValues, withTemperature } from './storedState';
+import { pullDown } from './touch';
 
 /**
  * Every outside service the dashboard uses, under every kind of failure: the screen ends in its
@@ -13,6 +14,7 @@ import { cacheEntry, DAY_MS, ottawaBundle, SETTINGS, storedValues, withTemperatu
 const panel = '.App-weather.visible';
 const temperature = `${panel} .temperature`;
 const placeName = `${panel} .App-weather-banner .location-name`;
+const updatedAgo = `${panel} .App-weather-banner .updated-ago`;
 const SENTINEL = -42;
 const BOUND = 8000;
 
@@ -66,8 +68,11 @@ test.describe('fault matrix: weather feeds on the dashboard', () => {
           if (mode === 'slow answer') {
             await expect(page.locator(temperature)).toHaveText(/^-?\d+ °C$/, { timeout: BOUND });
             await expect(page.locator(temperature)).not.toHaveText(`${SENTINEL} °C`);
+            await expect(page.locator(updatedAgo)).toHaveCount(0);
           } else if (cached) {
             await expect(page.locator(temperature)).toHaveText(`${SENTINEL} °C`, { timeout: BOUND });
+            // The day-old weather is not passed off as current.
+            await expect(page.locator(updatedAgo)).toHaveText('Updated 1 day ago');
             expect(page.url()).not.toContain('error=1');
           } else {
             await expect(page).toHaveURL(/#\/places\?error=1$/, { timeout: BOUND });
@@ -78,6 +83,53 @@ test.describe('fault matrix: weather feeds on the dashboard', () => {
         });
       }
     }
+  }
+});
+
+test.describe('fault matrix: weather of any age under failing feeds', () => {
+  for (const mode of ['error JSON', 'dropped', 'malformed body'] as const) {
+    test(`${mode}: a week-old bundle says how old it is, and the line goes with fresh weather`, async ({
+      page,
+      sandbox,
+      browser,
+      baseURL,
+    }) => {
+      const bundle = withTemperature(await ottawaBundle(browser, baseURL!), SENTINEL);
+      await sandbox.seed(page, {
+        locations: [ottawa],
+        ...SETTINGS,
+        ...cacheEntry('weather-45.421--75.69', bundle, 7 * DAY_MS + 60_000),
+      });
+      await sandbox.fault('weather', MODES[mode]);
+      await page.goto('/#/');
+      await expect(page.locator(temperature)).toHaveText(`${SENTINEL} °C`, { timeout: BOUND });
+      const age = page.locator(updatedAgo);
+      await expect(age).toHaveText('Updated 7 days ago');
+      // On screen and on top: the line is what a finger or an eye meets at its middle.
+      const box = (await age.boundingBox())!;
+      expect(
+        await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.updated-ago') !== null, {
+          x: box.x + box.width / 2,
+          y: box.y + box.height / 2,
+        }),
+      ).toBe(true);
+
+      // A pull while the feeds still fail keeps the old weather and its age.
+      const asked = (await sandbox.requests({ service: 'weather' })).length;
+      await pullDown(page);
+      await expect.poll(async () => (await sandbox.requests({ service: 'weather' })).length).toBeGreaterThan(asked);
+      await expect(page.locator(temperature)).toHaveText(`${SENTINEL} °C`);
+      await expect(age).toHaveText('Updated 7 days ago');
+
+      await sandbox.fault('weather', { mode: 'none' });
+      await expect(page.locator('.App-dashboard-page img[alt="loading"]')).toHaveCSS('opacity', '0', {
+        timeout: BOUND,
+      });
+      await pullDown(page);
+      await expect(page.locator(temperature)).not.toHaveText(`${SENTINEL} °C`, { timeout: BOUND });
+      await expectTemperature(page);
+      await expect(age).toHaveCount(0);
+    });
   }
 });
 
@@ -150,6 +202,124 @@ test.describe('fault matrix: pictures, alerts and the push server beside a cache
       if (mode === 'hang') await page.clock.fastForward(10_500);
       await expectTemperature(page);
       expect(await storedValues(page, KEPT_KEYS)).toEqual({ locations: places, ...SETTINGS });
+    });
+  }
+});
+
+test.describe('fault matrix: the alerts view', () => {
+  const seeded = { locations: [ottawa], ...SETTINGS, geolocation_prompt: 'denied', notifications_prompt: true };
+  const view = (page: Page) => page.getByRole('main', { name: 'Alerts' });
+  const bar = (page: Page) => view(page).getByRole('region', { name: 'Alerts' });
+
+  /** The drop-down is open at the first alert, and its text is what the eye meets there. */
+  async function expectAlertsShown(page: Page) {
+    await expect(bar(page).locator('.alert-title')).toHaveText('Snowfall warning in effect', { timeout: BOUND });
+    await expect(bar(page)).toHaveClass(/\bopen\b/);
+    const text = bar(page).locator('.alert-details').first().locator('.alert-line').first();
+    await expect(text).toContainText('Snowfall amounts');
+    await expect
+      .poll(async () => {
+        const box = await text.boundingBox();
+        if (!box) return false;
+        return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.alert-line') !== null, {
+          x: box.x + 20,
+          y: box.y + box.height / 2,
+        });
+      })
+      .toBe(true);
+  }
+
+  for (const path of ['/alerts', '/alerts/123']) {
+    test(`"${path}" shows the selected place's alerts, opened`, async ({ page, sandbox }) => {
+      await sandbox.seed(page, seeded);
+      await page.goto(`/#${path}`);
+      await expectAlertsShown(page);
+      await expect(view(page)).not.toContainText('Loading Alerts');
+      expect(await storedValues(page, KEPT_KEYS)).toEqual(
+        Object.fromEntries(KEPT_KEYS.map((k) => [k, seeded[k as keyof typeof seeded]])),
+      );
+    });
+  }
+
+  for (const mode of MODE_NAMES) {
+    test(`alerts: ${mode} on "/alerts" ends in the bar's own message, and a pull brings the alerts once it is over`, async ({
+      page,
+      sandbox,
+    }) => {
+      await sandbox.seed(page, seeded);
+      await sandbox.fault('alerts', MODES[mode]);
+      if (mode === 'hang') await page.clock.install();
+      await page.goto('/#/alerts');
+      await expect.poll(() => requestsOf(page, sandbox, 'alerts'), { timeout: BOUND }).toBeGreaterThan(0);
+      if (mode === 'hang') await page.clock.fastForward(20_500);
+      if (mode === 'slow answer') {
+        await expectAlertsShown(page);
+        return;
+      }
+      await expect(bar(page)).toHaveText('Alert Data Unavailable', { timeout: BOUND });
+      await sandbox.fault('alerts', { mode: 'none' });
+      await pullDown(page);
+      await expectAlertsShown(page);
+    });
+  }
+
+  test('offline on "/alerts": the bar says so, and the alerts come when the network does', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
+    await sandbox.seed(page, seeded);
+    // Not the dashboard first: its alerts answer would stand in for a minute.
+    await page.goto('/#/settings');
+    await expect(page.getByRole('main', { name: 'Settings' })).toBeVisible();
+    await context.setOffline(true);
+    await page.evaluate(() => (window.location.hash = '#/alerts'));
+    await expect(bar(page)).toHaveText('Alert Data Unavailable', { timeout: BOUND });
+    await context.setOffline(false);
+    await expectAlertsShown(page);
+  });
+});
+
+test.describe('fault matrix: a cold start at a forecast view', () => {
+  test.use({ geolocation: { latitude: 45.5017, longitude: -73.5673 }, permissions: ['geolocation'] });
+
+  for (const [query, item, shown] of [
+    ['hourly', 'Hours', '.extendedHourlyForecast'],
+    ['minutely', 'Minutes', '.minutelyForecast'],
+  ] as const) {
+    test(`"#/?forecast=${query}" with a stored bundle keeps its view when the follow-me place goes in front`, async ({
+      page,
+      sandbox,
+      browser,
+      baseURL,
+    }) => {
+      const bundle = await ottawaBundle(browser, baseURL!);
+      await page.addInitScript(() => {
+        navigator.geolocation.getCurrentPosition = (ok) =>
+          queueMicrotask(() =>
+            ok({
+              coords: { latitude: 45.5017, longitude: -73.5673, accuracy: 10 },
+              timestamp: Date.now(),
+            } as GeolocationPosition),
+          );
+      });
+      await sandbox.seed(page, {
+        locations: [ottawa],
+        ...SETTINGS,
+        geolocation_prompt: 'allowed',
+        ...cacheEntry('weather-45.421--75.69', bundle, 0),
+      });
+      await page.goto(`/#/?forecast=${query}`);
+      // The follow-me place has gone in front: the carousel is built anew, still on Ottawa.
+      await expect(page.locator('.app-location')).toHaveCount(2, { timeout: BOUND });
+      await expect(page.locator(placeName)).toHaveText('Ottawa');
+      await expect(page.locator(`${panel} .menu-item.selected`)).toHaveText(item, { timeout: BOUND });
+      await expect(page.locator(`${panel} :is(${shown})`).first()).toBeVisible();
+      expect(page.url()).toMatch(/#\/$/);
+
+      // The user's own choice holds from then on.
+      await page.locator(`${panel} .menu-item`, { hasText: 'Days' }).click();
+      await expect(page.locator(`${panel} .daily-forecast`)).toBeVisible();
     });
   }
 });
@@ -238,7 +408,14 @@ test.describe('fault matrix: the updates feed', () => {
         // The warm-up visit asked once already.
         if (mode === 'hang') await outwait(page, sandbox, 'graph', 10_500, cached ? 2 : 1, '/v');
         if (mode === 'slow answer' || cached) await expect(cards(page)).toHaveCount(6, { timeout: BOUND });
-        else await expect(cards(page)).toHaveText(['No updates found'], { timeout: BOUND });
+        else {
+          // A feed that failed is not a page without posts.
+          await expect(cards(page)).toHaveText(['Slow or no internet connection'], { timeout: BOUND });
+          await sandbox.fault('graph', { mode: 'none' });
+          await expect(page.locator('.App-updates-page img[alt="loading"]')).toHaveCSS('opacity', '0');
+          await pullDown(page);
+          await expect(cards(page)).toHaveCount(6, { timeout: BOUND });
+        }
         const kept = await storedValues(page, KEPT_KEYS);
         expect(kept).toEqual(Object.fromEntries(KEPT_KEYS.map((k) => [k, seeded[k as keyof typeof seeded]])));
       });

@@ -22,7 +22,9 @@ test.describe('route table', () => {
     // The query is no part of the path; a forecast container built after it takes it out of the address.
     expect(page.url()).toMatch(/#\/dashboard(\?forecast=hourly)?$/);
     await page.goto('/#/alerts/123');
-    await expect(page.getByRole('main', { name: 'Alerts' })).toContainText('Loading Alerts ...');
+    await expect(page.getByRole('main', { name: 'Alerts' }).locator('.alert-title')).toHaveText(
+      'Snowfall warning in effect',
+    );
     for (const path of ['/onboarding', '/test', '/places']) {
       await page.goto(`/#${path}`);
       await expect(page.getByRole('main', { name: 'Places' })).toBeVisible();

@@ -115,7 +115,11 @@ test.describe('updates screen', () => {
     await expect(cards(page)).toHaveText(['No updates found']);
   });
 
-  test('offline with nothing stored: "No updates found"', async ({ page, context, sandbox }) => {
+  test('offline with nothing stored: the screen says the feed could not be had, and loads once online', async ({
+    page,
+    context,
+    sandbox,
+  }) => {
     await sandbox.seed(page, base);
     // The screens' code is fetched once the first screen is up.
     const preloaded = page.waitForResponse(/assets\/Updates-[\w-]+\.js$/);
@@ -123,7 +127,9 @@ test.describe('updates screen', () => {
     await preloaded;
     await context.setOffline(true);
     await page.evaluate(() => (window.location.hash = '#/updates'));
-    await expect(cards(page)).toHaveText(['No updates found']);
+    await expect(cards(page)).toHaveText(['Slow or no internet connection']);
+    await context.setOffline(false);
+    await expect(cards(page)).toHaveCount(6);
   });
 
   test('a screen whose code cannot be fetched says so under the header, and loads on a later visit', async ({

@@ -199,6 +199,20 @@ describe('AlertsWidget: new properties', () => {
     expect(bar(container).classes).toEqual(['alert', 'alert-2']);
   });
 
+  it('in the alerts view every new list opens the drop-down, also after a failed answer', () => {
+    const { container, rerender } = render(widget({ alerts: false, openOnArrival: true }));
+    expect(bar(container).title).toBe('Loading Alerts ...');
+    rerender(widget({ alerts: -1, openOnArrival: true }));
+    expect(bar(container).title).toBe('Alert Data Unavailable');
+    rerender(widget({ alerts: three, openOnArrival: true }));
+    expect(isOpen(container)).toBe(true);
+    expect(bar(container).title).toBe('Snowfall warning in effect');
+    fireEvent.click(container.querySelector('.alert-header')!);
+    rerender(widget({ alerts: three.slice(1), openOnArrival: true }));
+    expect(isOpen(container)).toBe(true);
+    expect(bar(container).title).toBe('Wind watch in effect');
+  });
+
   it('new properties of a panel that is not shown change nothing, even with a new list', () => {
     const { container, rerender } = render(widget({ alerts: three }));
     fireEvent.click(container.querySelector('.alert-header')!);

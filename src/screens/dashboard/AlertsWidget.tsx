@@ -36,8 +36,10 @@ export interface AlertsWidgetProps {
   location?: SavedLocation;
   /** The feed's answer: a list (highest level first), false, -1, or nothing yet. */
   alerts?: unknown;
-  /** "widget" in a weather panel; absent in the alerts view, which shows only the grey bar. */
+  /** "widget" in a weather panel and in the alerts view; without it a list shows nothing. */
   type?: string;
+  /** The alerts view: the drop-down opens whenever a new list arrives. */
+  openOnArrival?: boolean;
 }
 
 /** After "?alerts=1", the drop-down opens this long after the widget's next new properties. */
@@ -93,7 +95,7 @@ export function AlertsWidget(props: AlertsWidgetProps) {
   const mountedVisible = useRef(false);
   const lastProps = useRef(props);
   // An opening asked for by the address before the feed had answered: the list opens when it comes.
-  const openWhenListed = useRef(false);
+  const openWhenListed = useRef(props.openOnArrival === true);
   const swipe = useRef<SwipeContainerHandle | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const stopScroll = useRef<(() => void) | null>(null);
@@ -164,7 +166,7 @@ export function AlertsWidget(props: AlertsWidgetProps) {
       });
       later(OPEN_DELAY_MS, () => openAt(page));
     } else if (changed) {
-      if (openWhenListed.current && alertList(props.alerts)) {
+      if ((openWhenListed.current || props.openOnArrival) && alertList(props.alerts)) {
         openWhenListed.current = false;
         openAt(0);
         return;

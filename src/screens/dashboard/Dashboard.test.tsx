@@ -13,13 +13,17 @@ function place(city: string, lat: string, lon: string, extra: Partial<SavedLocat
   return { city, address: city, position: { latitude: lat, longitude: lon }, ...extra };
 }
 
-/** A store that notes which weather caches the panels look at; weather requests never answer. */
+/**
+ * A store that notes which weather caches the panels look at (the panel reads a stamp both for the
+ * age limit and for the banner's age line, so each place is noted once); weather requests never answer.
+ */
 function setup() {
   const store = memoryStore();
   const read = store.read;
   const weatherReads: string[] = [];
   store.read = (key) => {
-    if (key.startsWith('weather-') && key.endsWith('-updated_on')) weatherReads.push(key);
+    if (key.startsWith('weather-') && key.endsWith('-updated_on') && !weatherReads.includes(key))
+      weatherReads.push(key);
     return read(key);
   };
   keyValueStore.override(store);

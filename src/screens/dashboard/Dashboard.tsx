@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/screenProps';
 import type { SavedLocation } from '../../app/types';
 import { PullToRefresh, scrollContentElement } from '../../ui/PullToRefresh';
 import { SwipeContainer, type SwipeContainerHandle } from '../../ui/SwipeContainer';
+import { AskedViewContext, AskedViewMemory } from '../forecast/askedView';
 import { runPullRefresh } from './pullRefresh';
 import { WeatherWithUnits, type WeatherHandle } from './Weather';
 import './Dashboard.css';
@@ -70,6 +71,8 @@ export function Dashboard(props: ScreenProps) {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const gone = useRef(new AbortController());
+  // The forecast view the address asked for outlives a rebuilt carousel.
+  const [askedView] = useState(() => new AskedViewMemory());
 
   const later = useCallback((ms: number, fn: () => void) => {
     const id = setTimeout(() => {
@@ -271,7 +274,7 @@ export function Dashboard(props: ScreenProps) {
     </div>
   ));
 
-  return (
+  const screen = (
     <div
       className="App"
       data-orientation={landscape ? 'landscape' : 'portrait'}
@@ -314,4 +317,5 @@ export function Dashboard(props: ScreenProps) {
       />
     </div>
   );
+  return <AskedViewContext.Provider value={askedView}>{screen}</AskedViewContext.Provider>;
 }

@@ -29,7 +29,8 @@ export type WeatherProps = Omit<ScreenProps, 'location' | 'selected'> & {
 /** The panel's services: the app's own. */
 export const panelServices: PanelServices = {
   ...appWeatherFeeds,
-  cacheTakePreloaded: (name) => DataCache.takePreloaded(name),
+  cacheTakePreloaded: (name) => DataCache.takePreloadedEntry(name),
+  cacheSavedAt: (name) => DataCache.savedAt(name),
   validate: (b) => WeatherService._validateCurrentWeatherData(b),
   fetchAlerts: (place) => AlertsFeed.fetch({ location: place }) as Promise<AlertsAnswer>,
   reportError: (e) => Analytics.error(e),
@@ -85,7 +86,13 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
     return (
       <div className={`App-weather visible index-${idx}`} data-selected={props.selected ? '1' : '0'}>
         <AlertsWidget visible={logic._visible} location={location} alerts={state.alerts} type="widget" />
-        <WeatherBanner {...props} visible={logic._visible} conditions={state.current} userWeather={state.userWeather} />
+        <WeatherBanner
+          {...props}
+          visible={logic._visible}
+          conditions={state.current}
+          userWeather={state.userWeather}
+          updatedAt={state.updatedAt}
+        />
         <div className="App-weather-forecast">
           {forecastShown ? (
             <WeatherForecast

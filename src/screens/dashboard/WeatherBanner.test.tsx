@@ -31,6 +31,27 @@ function record(over: Partial<MinutelyEntry> = {}): MinutelyEntry {
   } as MinutelyEntry;
 }
 
+describe('age of the weather shown', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('says nothing while the conditions are fresh, then tells their age as the clock moves', () => {
+    const T = Date.parse('2026-01-10T15:00:00Z');
+    vi.useFakeTimers({ now: T });
+    vi.spyOn(WeatherImages, 'getImage').mockResolvedValue('static/img/weather/clear.jpeg');
+    const { rerender } = render(
+      <WeatherBanner location={place} visible idx={0} conditions={record()} updatedAt={T - 9 * 60_000} />,
+    );
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => vi.advanceTimersByTime(2 * 60_000));
+    expect(screen.getByRole('status').textContent).toBe('Updated 11 minutes ago');
+    rerender(<WeatherBanner location={place} visible idx={0} conditions={record()} updatedAt={T - 7 * 86_400_000} />);
+    expect(screen.getByRole('status').textContent).toBe('Updated 7 days ago');
+    // Fresh weather takes the line away.
+    rerender(<WeatherBanner location={place} visible idx={0} conditions={record()} updatedAt={Date.now()} />);
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
 describe('banner texts', () => {
   it('a report of code 16 over a clear record shows snow, its own condition, and asks for picture 16', async () => {
     const getImage = vi.spyOn(WeatherImages, 'getImage').mockResolvedValue('static/img/weather/snow.jpeg');

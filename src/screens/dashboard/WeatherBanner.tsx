@@ -6,7 +6,7 @@ import { getIconFor } from '../../services/weather/conditions';
 import { ConditionIcon } from '../../ui/ConditionIcon';
 import { GustLabel } from '../../ui/GustLabel';
 import { TapCarousel } from './TapCarousel';
-import type { ShownCurrent, UserWeatherReport } from './WeatherPanelLogic';
+import { updatedAgoText, type ShownCurrent, type UserWeatherReport } from './WeatherPanelLogic';
 import './WeatherBanner.css';
 
 export interface WeatherBannerProps {
@@ -17,6 +17,8 @@ export interface WeatherBannerProps {
   idx: number;
   feelsSetting?: 'humidex' | 'normal';
   icons?: 'colour' | 'grey';
+  /** When the conditions shown were stored (ms since 1970). */
+  updatedAt?: number;
 }
 
 /** What the banner shows of a record: the report, when there is one, wins over the service. */
@@ -31,6 +33,28 @@ export function bannerTexts(
   const prefix = report ? `${report.condition}, ` : ownPrefix;
   const feels = feelsSetting === 'humidex' ? record.calculatedFeelsLike : record.feelsLike;
   return { code, icon, prefix, ownPrefix, feels };
+}
+
+const AGE_TICK_MS = 60000;
+
+/**
+ * How old the weather shown is, once it is past its freshness limit ("Updated 7 days ago"). It
+ * follows the clock by the minute while it is on the screen.
+ */
+function UpdatedAgo({ updatedAt }: { updatedAt?: number }) {
+  const [, tick] = useState(0);
+  useEffect(() => {
+    if (updatedAt === undefined) return;
+    const id = setInterval(() => tick((n) => n + 1), AGE_TICK_MS);
+    return () => clearInterval(id);
+  }, [updatedAt]);
+  const text = updatedAgoText(updatedAt, Date.now());
+  if (!text) return null;
+  return (
+    <div className="updated-ago" role="status">
+      {text}
+    </div>
+  );
 }
 
 function placeName(location: SavedLocation): string {
@@ -113,6 +137,7 @@ export function WeatherBanner(props: WeatherBannerProps) {
         aria-hidden={!image}
       />
       {name}
+      <UpdatedAgo updatedAt={props.updatedAt} />
       <div className="App-weather-banner-title">
         <TapCarousel transitionName="carousel-swap" enterTimeout={500} leaveTimeout={500}>
           <div className="main-conditions" id={`main-conditions-${idx}`}>

@@ -1,6 +1,7 @@
 import type { SavedLocation } from '../../app/types';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
 import {
+  updatedAgoText,
   WeatherPanelLogic,
   weatherCacheName,
   userWeatherCacheName,
@@ -24,6 +25,9 @@ function bundle(tag: string): WeatherBundle {
   return { current, observation: false, forecast: { wwir: {}, daily: [], hourly: false, minutely: [current] } };
 }
 
+/** The moment the fake cache counts its entries' ages from. */
+const STAMP_NOW = Date.parse('2026-01-10T15:00:00Z');
+
 function services(over: Partial<PanelServices> = {}) {
   const calls: string[] = [];
   const cache = new Map<string, { value: unknown; age: number }>();
@@ -36,6 +40,10 @@ function services(over: Partial<PanelServices> = {}) {
     cacheGetLast: async (name) => {
       const e = cache.get(name);
       return e ? (structuredClone(e.value) as never) : false;
+    },
+    cacheSavedAt: async (name) => {
+      const e = cache.get(name);
+      return e ? STAMP_NOW - e.age : false;
     },
     cacheSet: (name, value) => {
       calls.push(`set ${name}`);
@@ -103,7 +111,7 @@ describe('weather panel loading', () => {
     const taken: string[] = [];
     const ahead = bundle('ahead');
     const { s, calls } = services({
-      cacheTakePreloaded: <T>(name: string) => (taken.push(name), ahead as T),
+      cacheTakePreloaded: <T>(name: string) => (taken.push(name), { value: ahead as T, savedAt: 1234 }),
     });
     const { logic } = panel(s, visible);
     expect(taken).toEqual(visible ? ['weather-43.653--79.383'] : []);
@@ -112,6 +120,7 @@ describe('weather panel loading', () => {
     await new Promise((r) => setTimeout(r, 0));
     if (visible) {
       expect(logic.snapshot.current).toMatchObject({ summary: 'ahead', cache_status: 'Cache data' });
+      expect(logic.snapshot.updatedAt).toBe(1234);
       expect(calls).toEqual(['alerts', 'get user-weather-43.653--79.383 900000']);
     } else {
       expect(calls).toEqual([]);
@@ -145,6 +154,47 @@ describe('weather panel loading', () => {
     expect(calls.some((c) => c.startsWith('set'))).toBe(false);
     expect(seen.at(-1)!.current!.summary).toBe('ancient');
     expect(seen.at(-1)!.current!.cache_status).toBeUndefined();
+  });
+
+  it("carries the time the bundle shown was stored: the cache entry's, or now for fresh weather", async () => {
+    vi.useFakeTimers({ now: STAMP_NOW + 5000, toFake: ['Date'] });
+    const broken = { failing: true };
+    const { s, cache } = services({
+      fetchMinutely: async () => {
+        if (broken.failing) throw new Error('HTTP 503');
+        return { forecasts: [1] };
+      },
+    });
+    cache.set('weather-43.653--79.383', { value: bundle('week old'), age: 7 * 86_400_000 });
+    const { logic, seen } = panel(s);
+    logic._isMounted = true;
+    await logic._getWeatherCache();
+    expect(seen.at(-1)).toMatchObject({ current: { summary: 'week old' }, updatedAt: STAMP_NOW - 7 * 86_400_000 });
+    broken.failing = false;
+    await logic._forceRefresh();
+    expect(seen.at(-1)!.updatedAt).toBe(STAMP_NOW + 5000);
+    cache.set('weather-43.653--79.383', { value: bundle('recent'), age: 60_000 });
+    await logic._getWeatherCache();
+    expect(seen.at(-1)).toMatchObject({ current: { summary: 'recent' }, updatedAt: STAMP_NOW - 60_000 });
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { age: 600_000, text: null },
+    { age: 600_001, text: 'Updated 10 minutes ago' },
+    { age: 59 * 60_000 + 59_999, text: 'Updated 59 minutes ago' },
+    { age: 3_600_000, text: 'Updated 1 hour ago' },
+    { age: 23 * 3_600_000 + 3_599_999, text: 'Updated 23 hours ago' },
+    { age: 86_400_000, text: 'Updated 1 day ago' },
+    { age: 7 * 86_400_000 + 1000, text: 'Updated 7 days ago' },
+    { age: -2 * 86_400_000, text: null },
+  ])('a bundle stored $age ms ago is told as $text', ({ age, text }) => {
+    expect(updatedAgoText(STAMP_NOW - age, STAMP_NOW)).toBe(text);
+  });
+
+  it('an unknown time stamp tells no age', () => {
+    expect(updatedAgoText(undefined, STAMP_NOW)).toBeNull();
+    expect(updatedAgoText(NaN, STAMP_NOW)).toBeNull();
   });
 
   it('with no bundle at all goes to the places screen, but only while it is on the screen', async () => {

@@ -27,14 +27,18 @@ export interface PanelState {
   display: boolean;
   alerts: AlertsAnswer;
   userWeather?: UserWeatherReport | false;
+  /** When the bundle shown was stored (ms since 1970); absent while unknown. */
+  updatedAt?: number;
 }
 
 /** What the panel calls; the app passes its services, tests pass fakes. */
 export interface PanelServices extends WeatherBundleFeeds {
   cacheGet<T>(name: string, maxAgeMs: number): Promise<T | false>;
   cacheGetLast<T>(name: string): Promise<T | false>;
+  /** When a cache entry was written; false when that is unknown. */
+  cacheSavedAt?(name: string): Promise<number | false>;
   /** A bundle read ahead of the panel (within the ordinary age limit), handed out once. */
-  cacheTakePreloaded?<T>(name: string): T | undefined;
+  cacheTakePreloaded?<T>(name: string): { value: T; savedAt: number | false } | undefined;
   validate(bundle: WeatherBundle): Promise<Pick<WeatherBundle, 'current' | 'forecast' | 'observation'>>;
   fetchAlerts(location: SavedLocation): Promise<AlertsAnswer>;
   reportError(e: unknown): void;
@@ -49,6 +53,28 @@ export { weatherCacheName };
 export const NORMAL_AGE = 600000;
 export const FORCED_AGE = 300000;
 export const REPORT_AGE = 900000;
+
+const MINUTE = 60000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+function count(n: number, unit: string): string {
+  return `${n} ${unit}${n === 1 ? '' : 's'}`;
+}
+
+/**
+ * How old the bundle shown is, for the banner: "Updated 7 days ago", in whole minutes, hours or
+ * days. Null while it is within its freshness limit, and for a time stamp that is unknown or ahead
+ * of the clock (its age cannot be told).
+ */
+export function updatedAgoText(updatedAt: number | undefined, now: number, limit = NORMAL_AGE): string | null {
+  if (updatedAt === undefined || !Number.isFinite(updatedAt)) return null;
+  const age = now - updatedAt;
+  if (age <= limit) return null;
+  if (age < HOUR) return `Updated ${count(Math.floor(age / MINUTE), 'minute')} ago`;
+  if (age < DAY) return `Updated ${count(Math.floor(age / HOUR), 'hour')} ago`;
+  return `Updated ${count(Math.floor(age / DAY), 'day')} ago`;
+}
 
 export function userWeatherCacheName(location: SavedLocation): string {
   return `user-weather-${location.position.latitude}-${location.position.longitude}`;
@@ -95,10 +121,12 @@ export class WeatherPanelLogic {
     this._visible = visible;
     // A bundle already read for this place is drawn in the panel's first render: it is what the
     // ordinary load would answer from the cache.
-    const ready = visible ? services.cacheTakePreloaded?.<WeatherBundle>(this.cacheKey) : undefined;
-    if (ready) {
+    const taken = visible ? services.cacheTakePreloaded?.<WeatherBundle>(this.cacheKey) : undefined;
+    if (taken) {
+      const ready = taken.value;
       (ready.current as ShownCurrent).cache_status = 'Cache data';
-      this.state = { ...this.state, current: ready.current, forecast: ready.forecast, display: true };
+      const updatedAt = taken.savedAt === false ? undefined : taken.savedAt;
+      this.state = { ...this.state, current: ready.current, forecast: ready.forecast, display: true, updatedAt };
       this.startedFromCache = true;
     }
   }
@@ -173,15 +201,25 @@ export class WeatherPanelLogic {
     return fetchWeatherBundle(this.location, this.units, this.services, this.cacheKey);
   }
 
+  /** When the entry under `key` was stored; undefined when that cannot be told. */
+  private async _savedAt(key: string): Promise<number | undefined> {
+    const at = await this.services.cacheSavedAt?.(key).catch(() => false as const);
+    return typeof at === 'number' ? at : undefined;
+  }
+
   async _getWeatherCache(maxAge = NORMAL_AGE): Promise<WeatherBundle | false> {
     if (!this._visible) return false;
     const key = this.cacheKey;
-    let bundle = await this.services.cacheGet<WeatherBundle>(key, maxAge);
+    let [bundle, updatedAt] = await Promise.all([
+      this.services.cacheGet<WeatherBundle>(key, maxAge),
+      this._savedAt(key),
+    ]);
     if (bundle) {
       (bundle.current as ShownCurrent).cache_status = 'Cache data';
     } else {
       try {
         bundle = await this._getWeatherData();
+        updatedAt = Date.now();
       } catch (e) {
         console.error('Failed to get weather data', e);
         bundle = false;
@@ -189,7 +227,8 @@ export class WeatherPanelLogic {
     }
     if (!bundle) {
       console.warn('Failed to fetched data from TWC API, resorting to last cache');
-      bundle = await this.services.cacheGetLast<WeatherBundle>(key);
+      // The stamp read again: a load of another panel may have written the entry meanwhile.
+      [bundle, updatedAt] = await Promise.all([this.services.cacheGetLast<WeatherBundle>(key), this._savedAt(key)]);
     }
     // The panel has moved to another place while this one loaded: the answer is not shown.
     if (key !== this.cacheKey) return bundle;
@@ -198,7 +237,7 @@ export class WeatherPanelLogic {
       return false;
     }
     if (this._isMounted) {
-      this._triggerRender({ current: bundle.current, forecast: bundle.forecast, display: this._visible });
+      this._triggerRender({ current: bundle.current, forecast: bundle.forecast, display: this._visible, updatedAt });
     }
     return bundle;
   }
@@ -215,10 +254,13 @@ export class WeatherPanelLogic {
   }
 
   async _getLastCache(): Promise<void> {
-    const bundle = await this.services.cacheGetLast<WeatherBundle>(this.cacheKey);
+    const [bundle, updatedAt] = await Promise.all([
+      this.services.cacheGetLast<WeatherBundle>(this.cacheKey),
+      this._savedAt(this.cacheKey),
+    ]);
     if (!bundle) return this._redirectToLocationsPage();
     (bundle.current as ShownCurrent).cache_status = 'Network timeout - Last cache data';
-    this._triggerRender({ current: bundle.current, forecast: bundle.forecast, display: this._visible });
+    this._triggerRender({ current: bundle.current, forecast: bundle.forecast, display: this._visible, updatedAt });
   }
 
   async _getAlerts(): Promise<void> {

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { SavedLocation } from '../../app/types';
 import { Analytics } from '../../services/analytics/Analytics';
 import type { WeatherBundle } from '../../services/weather/records';
 import { stubLayoutGlobals } from '../../test/fakes';
+import { AskedViewContext, AskedViewMemory } from './askedView';
 import { WeatherForecast } from './WeatherForecast';
 
 const forecast = { wwir: { phrase: 'No precipitation for at least 6 hours.' }, daily: [], hourly: false, minutely: [] };
@@ -67,6 +68,47 @@ describe('WeatherForecast', () => {
     fireEvent.click(item('Minutes'));
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a container built anew for the same place keeps the view the address asked for, until the user picks one', () => {
+    vi.spyOn(Analytics, 'view').mockImplementation(() => {});
+    window.history.replaceState(null, '', '/#/?forecast=hourly');
+    const memory = new AskedViewMemory();
+    const history = { push: vi.fn(), replace: (p: string) => window.history.replaceState(null, '', `/#${p}`) };
+    const toronto = { ...place, city: 'Toronto', position: { latitude: '43.653', longitude: '-79.383' } };
+    const container = (at: object) => {
+      const utils = render(
+        <AskedViewContext.Provider value={memory}>
+          <WeatherForecast
+            forecast={forecast as unknown as WeatherBundle['forecast']}
+            location={at as SavedLocation}
+            idx={0}
+            reporting="0"
+            history={history}
+            units={{ main: 'metric', distance: 'metric' }}
+          />
+        </AskedViewContext.Provider>,
+      );
+      const selected = () => utils.container.querySelector('.menu-item.selected')?.textContent;
+      return { ...utils, selected };
+    };
+    const first = container(place);
+    expect(first.selected()).toBe('Hours');
+    expect(window.location.hash).toBe('#/');
+    first.unmount();
+    // The carousel is rebuilt: the query has left the address, the view stays.
+    const rebuilt = container({ ...place });
+    expect(rebuilt.selected()).toBe('Hours');
+    fireEvent.click(item('Minutes'));
+    rebuilt.unmount();
+    expect(container(place).selected()).toBe('Days');
+    cleanup();
+
+    // Another place shown in between forgets the view asked for.
+    window.history.replaceState(null, '', '/#/?forecast=hourly');
+    container(place).unmount();
+    container(toronto).unmount();
+    expect(container(place).selected()).toBe('Days');
   });
 
   it('takes the view from the address query and replaces the address without it', () => {

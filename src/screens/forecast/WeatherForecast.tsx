@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import type { AppHistory } from '../../app/screenProps';
 import type { SavedLocation, UnitsSetting } from '../../app/types';
 import { AppConfig } from '../../config/AppConfig';
@@ -15,6 +15,7 @@ import { MinutelyForecast } from './MinutelyForecast';
 import { WeatherReporting } from './WeatherReporting';
 import './ForecastViews.css';
 import { AboutApp } from '../../ui/AboutApp';
+import { AskedViewContext, askedViewPlace } from './askedView';
 
 export type ForecastView = 'minutely' | 'next-240' | 'next-15' | 'loading';
 
@@ -66,10 +67,20 @@ export function initialViewFromAddress(href: string): { view: ForecastView; clea
 
 /** The lower half of a place's panel: the menu, one forecast view and the about text. */
 export function WeatherForecast(props: WeatherForecastProps) {
+  const asked = useContext(AskedViewContext);
   const [initial] = useState(() => {
     const found = initialViewFromAddress(window.location.href);
-    console.log(`Forecast set initial view to: ${found.view}`);
-    return found;
+    const place = askedViewPlace(props.location);
+    let shown = { ...found, fromAddress: found.cleaned !== null };
+    if (found.cleaned !== null) {
+      if (asked) asked.current = { view: found.view, place };
+    } else if (asked?.current) {
+      // A container built anew for the place the address asked a view for keeps that view.
+      if (asked.current.place === place) shown = { ...found, view: asked.current.view, fromAddress: true };
+      else asked.current = null;
+    }
+    console.log(`Forecast set initial view to: ${shown.view}`);
+    return shown;
   });
   const [view, setView] = useState<ForecastView>(initial.view);
   const [selectedDay, setSelectedDay] = useState<number | false>(false);
@@ -105,8 +116,8 @@ export function WeatherForecast(props: WeatherForecastProps) {
       const fragment = hash >= 0 ? initial.cleaned.slice(hash + 1) : '/';
       if (historyRef.current) historyRef.current.replace(fragment || '/');
       else window.history.replaceState(window.history.state, '', initial.cleaned);
-      _scrollIntoPosition(false);
     }
+    if (initial.fromAddress) _scrollIntoPosition(false);
     return () => pendingTimers.forEach(clearTimeout);
     // Once, when the container is mounted.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -126,6 +137,8 @@ export function WeatherForecast(props: WeatherForecastProps) {
   }, [view]);
 
   const _changeView = (next: ForecastView, day: number | false = false) => {
+    // The user's own choice: later containers start from the daily view again.
+    if (asked) asked.current = null;
     if (next in SCREENS) {
       setMenuItem(next);
       Analytics.view(SCREENS[next]);

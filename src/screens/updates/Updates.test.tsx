@@ -21,6 +21,10 @@ function services(over: Partial<UpdatesServices> = {}): UpdatesServices {
   };
 }
 
+beforeEach(() => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
 describe('Updates', () => {
   it('opens a tapped post in the Facebook app', async () => {
     const s = services();
@@ -43,5 +47,44 @@ describe('Updates', () => {
     render(<Updates {...makeScreenProps()} services={bad} />);
     await screen.findByText('from last time');
     expect(bad.cacheSet).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'a failed request with nothing stored says so',
+      request: async () => Promise.reject(new Error('HTTP 503')),
+      text: 'Slow or no internet connection',
+    },
+    {
+      name: 'an error answer with nothing stored says so',
+      request: async () => ({ error: { code: 190 } }),
+      text: 'Slow or no internet connection',
+    },
+    {
+      name: 'a page that answered without posts has none',
+      request: async () => ({ posts: { data: [] } }),
+      text: 'No updates found',
+    },
+  ])('$name', async ({ request, text }) => {
+    const { container } = render(<Updates {...makeScreenProps()} services={services({ request: vi.fn(request) })} />);
+    await screen.findByText(text);
+    expect(container.querySelectorAll('.App-updates-fb-post')).toHaveLength(1);
+  });
+
+  it('after a failure with nothing stored, asks again when the network comes back', async () => {
+    let fail = true;
+    const s = services({
+      request: vi.fn(async () => {
+        if (fail) throw new Error('offline');
+        return answer('back again');
+      }),
+    });
+    const { rerender } = render(<Updates {...makeScreenProps({ online: false })} services={s} />);
+    await screen.findByText('Slow or no internet connection');
+    fail = false;
+    rerender(<Updates {...makeScreenProps({ online: true })} services={s} />);
+    await screen.findByText('back again');
+    expect(screen.queryByText('Slow or no internet connection')).toBeNull();
+    expect(s.request).toHaveBeenCalledTimes(2);
   });
 });

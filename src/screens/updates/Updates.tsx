@@ -12,6 +12,8 @@ import { _parseFacebook, requestFeed, UPDATES_CACHE, UPDATES_MAX_AGE, type Shown
 import './Updates.css';
 
 export const OFFLINE_MESSAGE = 'Internet is slow or unavailable';
+/** In place of the cards when the feed could not be had and nothing is stored. */
+export const FEED_FAILED_MESSAGE = 'Slow or no internet connection';
 
 /** What the screen calls; tests pass their own. */
 export interface UpdatesServices {
@@ -50,6 +52,8 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
   const services = props.services ?? updatesServices;
   const [posts, setPosts] = useState<ShownPost[]>([]);
   const [loaded, setLoaded] = useState(false);
+  // The feed has failed and nothing stored stood in for it: the screen says so, not "No updates found".
+  const [failed, setFailed] = useState(false);
   const alive = useRef(true);
   const cacheKey = UPDATES_CACHE;
 
@@ -65,7 +69,10 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
       return false;
     }
     console.log('Successfuly fetched data from facebook graph API', answer);
-    if (alive.current) setPosts(shown);
+    if (alive.current) {
+      setPosts(shown);
+      setFailed(false);
+    }
     services.cacheSet(cacheKey, answer);
     return true;
   }, [services, cacheKey]);
@@ -78,7 +85,9 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
     }
     if (await _fetchFacebookFeed()) return;
     const last = parseStored(await services.cacheGetLast(cacheKey), services.now());
-    if (last && alive.current) setPosts(last);
+    if (!alive.current) return;
+    if (last) setPosts(last);
+    else setFailed(true);
   }, [services, cacheKey, _fetchFacebookFeed]);
 
   useEffect(() => {
@@ -96,6 +105,14 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
 
   const _handleRefresh = useCallback(() => _fetchFacebookFeed(), [_fetchFacebookFeed]);
 
+  // Back online after a failure with nothing to show: ask again.
+  const wasOnline = useRef(props.online);
+  useEffect(() => {
+    const cameBack = props.online && !wasOnline.current;
+    wasOnline.current = props.online;
+    if (cameBack && failed) void _fetchFacebookFeed();
+  }, [props.online, failed, _fetchFacebookFeed]);
+
   const _openFacebook = (post: ShownPost) => {
     services.open(`fb://story?id=${encodeURIComponent(post.id)}`, '_system', 'location=no');
   };
@@ -103,7 +120,13 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
   console.log('Updates::Render');
   let cards;
   if (!loaded && posts.length === 0) cards = <LoadingIndicator />;
-  else if (posts.length === 0) {
+  else if (posts.length === 0 && failed) {
+    cards = (
+      <Card className="App-updates-fb-post App-updates-failed" elevation={1} square role="status">
+        {FEED_FAILED_MESSAGE}
+      </Card>
+    );
+  } else if (posts.length === 0) {
     cards = (
       <Card className="App-updates-fb-post" elevation={1} square>
         No updates found

@@ -295,6 +295,25 @@ describe('DataCache read-ahead', () => {
     vi.advanceTimersByTime(5001);
     expect(DataCache.takePreloaded('user-weather-1-2')).toBeUndefined();
   });
+
+  it('tells when an entry was written, also one read ahead, and false without a readable stamp', async () => {
+    const stamp = '2026-01-01T00:00:00.000Z';
+    keyValueStore.override(
+      memoryStore({
+        'w-data': '{"t":1}',
+        'w-updated_on': JSON.stringify(stamp),
+        'x-data': '{"t":1}',
+        'x-updated_on': '"abc"',
+        'y-data': '{"t":1}',
+      }),
+    );
+    expect(await DataCache.savedAt('w')).toBe(T0);
+    expect(await DataCache.savedAt('x')).toBe(false);
+    expect(await DataCache.savedAt('y')).toBe(false);
+    vi.useFakeTimers({ now: T0 + 60_000 });
+    await DataCache.preload('w', 600_000);
+    expect(DataCache.takePreloadedEntry('w')).toEqual({ value: { t: 1 }, savedAt: T0 });
+  });
 });
 
 function entryOf(name: string, value: unknown, ageMs: number): Record<string, string> {

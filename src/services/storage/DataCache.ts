@@ -17,7 +17,7 @@ function fromMemory<T>(name: string): { savedAt: number; value: T } | undefined 
 }
 
 /** Entries read ahead of their reader (the first screen's bundle), each handed out once. */
-const preloaded = new Map<string, { value: unknown; at: number }>();
+const preloaded = new Map<string, { value: unknown; at: number; savedAt: number | false }>();
 /** A read-ahead not taken within this many ms is dropped: its reader has gone elsewhere. */
 const PRELOAD_KEEP_MS = 5000;
 
@@ -95,6 +95,15 @@ export const DataCache = {
     else void AppStorage.write(`${name}-data`, value).then(settle);
   },
 
+  /** When the entry was written (ms since 1970); false without a readable time stamp. Never rejects. */
+  async savedAt(name: string): Promise<number | false> {
+    const kept = unstored.get(name);
+    if (kept) return kept.savedAt;
+    const stamp = await AppStorage.get<unknown>(`${name}-updated_on`, null);
+    const at = typeof stamp === 'string' ? Date.parse(stamp) : NaN;
+    return Number.isNaN(at) ? false : at;
+  },
+
   /** Removes a raw storage key (not a cache name). */
   remove(key: string): Promise<true> {
     const name = key.replace(/-(data|updated_on)$/, '');
@@ -119,15 +128,21 @@ export const DataCache = {
    * its first render (`takePreloaded`). Never rejects.
    */
   async preload(name: string, maxAgeMs: number): Promise<void> {
-    const value = await DataCache.get(name, maxAgeMs);
-    if (value !== false) preloaded.set(name, { value, at: Date.now() });
+    const [value, savedAt] = await Promise.all([DataCache.get(name, maxAgeMs), DataCache.savedAt(name)]);
+    if (value !== false) preloaded.set(name, { value, at: Date.now(), savedAt });
   },
 
   /** The entry read by `preload`, once; undefined when there is none (or it was taken). */
   takePreloaded<T = unknown>(name: string): T | undefined {
+    return DataCache.takePreloadedEntry<T>(name)?.value;
+  },
+
+  /** As `takePreloaded`, with the time the entry was written (false when that is unknown). */
+  takePreloadedEntry<T = unknown>(name: string): { value: T; savedAt: number | false } | undefined {
     const entry = preloaded.get(name);
     preloaded.delete(name);
-    return entry && Date.now() - entry.at <= PRELOAD_KEEP_MS ? (entry.value as T) : undefined;
+    if (!entry || Date.now() - entry.at > PRELOAD_KEEP_MS) return undefined;
+    return { value: entry.value as T, savedAt: entry.savedAt };
   },
 
   /** Forgets the entries kept in memory (tests). */
