@@ -86,6 +86,24 @@ export function dayOfMonth(stamp: string): number {
   return Number.parseInt(stamp.slice(8, 10), 10);
 }
 
+/** The moment of a local time stamp in ms since 1970, read with its offset; NaN when unreadable. */
+export function stampMoment(stamp: string): number {
+  return Date.parse(stamp.replace(/([+-]\d{2})(\d{2})$/, '$1:$2'));
+}
+
+/**
+ * The calendar date that a local time stamp names at its own place (its first ten characters),
+ * whatever the device's zone: a device date at noon of that day, for `weekdayOfDate`, `addDays`,
+ * `getDate` and `getMonth`. Null when the stamp holds no date.
+ */
+export function stampCalendarDate(stamp: string): Date | null {
+  const { year, month, day } = splitLocalTimestamp(stamp);
+  const [y, m, d] = [year, month, day].map((t) => (/^\d+$/.test(t) ? Number(t) : NaN));
+  if (!(y >= 1000 && m >= 1 && m <= 12 && d >= 1)) return null;
+  const date = new Date(y, m - 1, d, 12);
+  return date.getMonth() === m - 1 && date.getDate() === d ? date : null;
+}
+
 /** The last two characters of "0" and the number: 5 gives "05", 12 gives "12". */
 export function padTwo(n: number): string {
   return `0${n}`.slice(-2);
