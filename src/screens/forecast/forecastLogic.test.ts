@@ -1,5 +1,5 @@
 import type { DailyEntry, HourlyEntry } from '../../services/weather/records';
-import { hourlyDayFor, rowDate, rowTemperatures } from './DailyForecast';
+import { rowDate, rowTemperatures } from './DailyForecast';
 import { conditionClasses, conditionText, gustValue } from './ForecastSlides';
 import {
   _findSlideForBeginningOfDay,
@@ -240,17 +240,17 @@ describe('the daily view', () => {
     expect(rowTemperatures(entry(7, 2), index, current)).toEqual({ high, low });
   });
 
-  it('reads a row date with its offset written without a colon', () => {
-    const d = rowDate('2026-05-31T07:00:00-0400')!;
-    expect(d.toISOString()).toBe('2026-05-31T11:00:00.000Z');
-    expect(rowDate('soon')).toBeNull();
-  });
-
   it.each([
-    { clock: '2026-05-31T22:59:00', day: 31 },
-    { clock: '2026-05-31T23:00:00', day: 1 },
-  ])('opens the hourly view for a row of the 31st at $clock at day $day', ({ clock, day }) => {
-    expect(hourlyDayFor(new Date('2026-05-31T12:00:00'), new Date(clock))).toBe(day);
+    { stamp: '2026-05-31T07:00:00-0400', date: '2026-5-31' },
+    // Dates of the place, which fall on other days in UTC or at a device in Kolkata or St. John's
+    { stamp: '2026-05-31T07:00:00-0800', date: '2026-5-31' },
+    { stamp: '2026-12-31T07:00:00+1300', date: '2026-12-31' },
+    { stamp: '2026-06-01T07:00:00-0230', date: '2026-6-1' },
+    { stamp: 'soon', date: null },
+    { stamp: null, date: null },
+  ])('reads the row date of $stamp as the place’s own date', ({ stamp, date }) => {
+    const d = rowDate(stamp);
+    expect(d ? dayText(d) : null).toBe(date);
   });
 });
 
