@@ -75,6 +75,7 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
     root: () => rootRef.current,
     records: () => latest.current?.hourly ?? null,
     blocks: () => latest.current?.blocks ?? [],
+    columns: () => (orientation === 'landscape' ? 4 : 3),
     tabClass: 'extended-hourly-tab',
   });
   const onShown = useCallback((slide: number) => {
