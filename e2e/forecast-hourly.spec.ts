@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { menuItem, shownSlide } from './forecast';
 import { ottawa, vancouver } from './places';
+import { touchDrag } from './touch';
 
 /** A morning in Ottawa, on the page's clock and the sandbox's. */
 const MORNING = Date.parse('2026-12-28T10:00:00-05:00');
@@ -52,6 +53,35 @@ test.describe('hourly view', () => {
     };
     // Only the morning slide of that day passes: one slide a day starts at 05, 06 or 07 h.
     await expect.poll(shownFirstBlock).toMatch(new RegExp(`^[567] AM \\| ${day}$`));
+  });
+
+  test('a last slide with one rainy hour rains over that hour’s block only', async ({ page }) => {
+    await menuItem(page, 'Hours').click();
+    await expect(page.locator(`${hourly} .extended-hourly-tab`).first()).toBeVisible();
+    // The stored list cut to four hours, the fourth rainy: the second slide holds it alone.
+    await page.evaluate((key) => {
+      const list = JSON.parse(localStorage.getItem(`${key}-data`)!).slice(0, 4);
+      list.forEach((h: Record<string, unknown>, i: number) =>
+        Object.assign(h, { precip_rate: i === 3 ? 2 : 0, snow_rate: 0, precip_type: 'rain', pop: i === 3 ? 90 : 5 }),
+      );
+      localStorage.setItem(`${key}-data`, JSON.stringify(list));
+      localStorage.setItem(`${key}-updated_on`, JSON.stringify(new Date()));
+    }, 'weather-hourly-45.421--75.69');
+    await page.reload();
+    await menuItem(page, 'Hours').click();
+    await expect(page.locator(`${hourly} .swipe-wrap > [data-index]`)).toHaveCount(2);
+    const box = (await page.locator(`${hourly} .carousel`).boundingBox())!;
+    const y = Math.min(box.y + 300, 800);
+    await touchDrag(page, { x: 330, y }, { x: 60, y: y + 4 });
+    await expect.poll(() => shownSlide(page, hourly)).toBe(1);
+    const drops = page.locator(`${hourly} .extended-hourly-tab[data-index="1"] .rain-drop .drop`);
+    await expect.poll(() => drops.count()).toBeGreaterThan(0);
+    const { lefts, width } = await page.evaluate((sel) => {
+      const all = [...document.querySelectorAll<HTMLElement>(sel)];
+      return { lefts: all.map((d) => Number.parseFloat(d.style.left)), width: window.innerWidth };
+    }, `${hourly} .extended-hourly-tab[data-index="1"] .rain-drop .drop`);
+    // The slide is three blocks wide; only the first holds an hour.
+    expect(Math.max(...lefts)).toBeLessThanOrEqual(width / 3);
   });
 
   test('reopened within 10 minutes it makes no request', async ({ page, sandbox }) => {
