@@ -14,6 +14,8 @@ import {
   padTwo,
   shortWeekday,
   splitLocalTimestamp,
+  stampCalendarDate,
+  stampMoment,
   utcOffsetHours,
   weekdayOfDate,
 } from './time';
@@ -43,6 +45,27 @@ describe('local time stamps', () => {
     ['2019-05-05T14:15:00-0000', 0],
   ])('utcOffsetHours of %s is %d', (stamp, want) => {
     expect(Object.is(utcOffsetHours(stamp), want)).toBe(true);
+  });
+});
+
+describe('the date and moment of a local time stamp', () => {
+  it.each([
+    { stamp: '2026-11-03T23:30:00-0330', date: [2026, 10, 3] },
+    { stamp: '2026-11-04T00:15:00+0530', date: [2026, 10, 4] },
+    { stamp: '2024-02-29T12:00:00-0500', date: [2024, 1, 29] },
+    { stamp: '2026-02-30T12:00:00-0500', date: null },
+    { stamp: '2026-13-01T12:00:00-0500', date: null },
+    { stamp: 'soon', date: null },
+  ])('names the place’s own date of $stamp', ({ stamp, date }) => {
+    const d = stampCalendarDate(stamp);
+    expect(d ? [d.getFullYear(), d.getMonth(), d.getDate()] : null).toEqual(date);
+  });
+
+  it.each([
+    ['2026-11-03T23:30:00-0330', '2026-11-04T03:00:00.000Z'],
+    ['2026-11-04T00:15:00+0530', '2026-11-03T18:45:00.000Z'],
+  ])('reads the moment of %s with its offset', (stamp, iso) => {
+    expect(new Date(stampMoment(stamp)).toISOString()).toBe(iso);
   });
 });
 
