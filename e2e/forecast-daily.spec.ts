@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { OTTAWA_WEATHER, editCachedBundle } from './forecast';
+import { OTTAWA_WEATHER, editCachedBundle, shownSlide } from './forecast';
 import { ottawa } from './places';
 
 test.describe('daily view', () => {
@@ -67,5 +67,38 @@ test.describe('daily view', () => {
         await expect(page.locator('#forecastPreview1 .temp-low')).toHaveText(shown(c.low));
       });
     }
+  });
+});
+
+test.describe('daily view late in the evening', () => {
+  /** 23:27 in Ottawa, on the sandbox's clock and the page's (the device is in Ottawa's zone). */
+  const LATE = Date.parse('2026-12-28T23:27:00-05:00');
+
+  test('"View Hourly Data" at 23:27 opens the morning of the row’s own date', async ({ page, sandbox }) => {
+    await sandbox.clock(LATE);
+    await page.clock.install({ time: LATE });
+    await sandbox.seed(page, { locations: [ottawa] });
+    await page.goto('/#/dashboard');
+    const row = page.locator('#forecastPreview2');
+    await expect(row.locator('.month-day')).toHaveText('Dec 30');
+    await expect(row.locator('.weekday')).toHaveText('Wed');
+    await row.click({ position: { x: 20, y: 20 } });
+    await row.getByRole('button', { name: 'View Hourly Data' }).click();
+
+    const hourly = '.extendedHourlyForecast';
+    await expect(page.locator(`${hourly} .extended-hourly-tab`).first()).toBeVisible();
+    // The block that comes to rest in the window: a morning hour of Wednesday the 30th.
+    const opened = async () => {
+      const slide = await shownSlide(page, hourly);
+      const first = page.locator(`${hourly} .extended-hourly-tab[data-index="${slide}"] .hour-block`).first();
+      if (slide <= 0 || (await first.count()) === 0) return '';
+      return `${await first.locator('.hour').textContent()} | ${await first.locator('.date').textContent()}`;
+    };
+    await expect.poll(opened).toMatch(/^[567] AM \| Wed Dec 30$/);
+    // Its day selector is the one of that date.
+    const active = page.locator('.day-selector.active');
+    await expect(active).toHaveCount(1);
+    await expect(active.locator('.idx')).toHaveText('30');
+    await expect(active.locator('.day-of-week')).toHaveText('Wed');
   });
 });

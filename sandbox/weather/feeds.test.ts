@@ -286,18 +286,82 @@ describe('answers of the four products', () => {
     },
   );
 
-  it('starts at the current local quarter hour and hour, and drops today’s day part after 3 pm', async () => {
-    // 20:10 UTC is 15:10 in Ottawa and 16:40 in St. John's
+  it.each([
+    {
+      name: 'St. John’s at 16:40',
+      lat: 47.56,
+      lon: -52.71,
+      now: NOW,
+      first: '2026-01-15T17:00:00-0330',
+      next: '2026-01-15T18:00:00-0330',
+    },
+    {
+      name: 'Kolkata at 01:40',
+      lat: 22.57,
+      lon: 88.36,
+      now: NOW,
+      first: '2026-01-16T02:00:00+0530',
+      next: '2026-01-16T03:00:00+0530',
+    },
+    {
+      name: 'Ottawa at 23:27, the next day’s first hour',
+      lat: 45.42,
+      lon: -75.7,
+      now: Date.parse('2026-01-15T23:27:00-05:00'),
+      first: '2026-01-16T00:00:00-0500',
+      next: '2026-01-16T01:00:00-0500',
+    },
+  ])(
+    'begins the hourly list at the next whole local hour, like the real one: $name',
+    ({ lat, lon, now, first, next }) => {
+      const h = hourlyAnswer(weatherModel(7), { lat, lon, units: 'e', now }) as Record<string, unknown[]>;
+      expect(h.validTimeLocal.slice(0, 2)).toEqual([first, next]);
+      const firstMoment = Date.parse(first.replace(/(\d{2})(\d{2})$/, '$1:$2'));
+      expect(h.validTimeUtc[0]).toBe(firstMoment / 1000);
+      expect(firstMoment - now).toBeGreaterThan(0);
+      expect(firstMoment - now).toBeLessThanOrEqual(3600_000);
+    },
+  );
+
+  describe('first elements as in the real answers, on the same request', () => {
+    const model = weatherModel(7);
+    it('v1 hourly sample, London asked at 18:31 (its transaction time): the v3 hourly list begins at 19:00', () => {
+      const now = Number(v1Sample.metadata.transaction_id.split(':')[0]);
+      const [real] = v1Sample.forecasts;
+      const h = hourlyAnswer(model, { lat: 51.52, lon: -0.11, units: 'e', now }) as Record<string, unknown[]>;
+      expect([h.validTimeLocal[0], h.validTimeUtc[0], h.dayOfWeek[0]]).toEqual([
+        real.fcst_valid_local,
+        real.fcst_valid,
+        real.dow,
+      ]);
+    });
+
+    it('v3 hourly sample, New York asked ten minutes before it expires: it begins at the next hour', () => {
+      const now = hourlySample.expirationTimeUtc[0] * 1000 - 600_000;
+      const h = hourlyAnswer(model, { lat: 40.71, lon: -74.01, units: 'e', now }) as Record<string, unknown[]>;
+      expect(h.validTimeLocal.slice(0, 2)).toEqual(hourlySample.validTimeLocal);
+      expect(h.validTimeUtc.slice(0, 2)).toEqual(hourlySample.validTimeUtc);
+      expect(h.expirationTimeUtc[0]).toBe(hourlySample.expirationTimeUtc[0]);
+    });
+
+    it('v3 daily sample, a UTC+2 place after 3 pm: today at 07:00, without its day part', () => {
+      const now = dailySample.expirationTimeUtc[0] * 1000 - 1800_000;
+      const d = dailyAnswer(model, { lat: 52.52, lon: 13.4, units: 'm', now }) as unknown as typeof dailySample;
+      expect(d.validTimeLocal.slice(0, 3)).toEqual(dailySample.validTimeLocal.slice(0, 3));
+      expect(d.validTimeUtc.slice(0, 3)).toEqual(dailySample.validTimeUtc.slice(0, 3));
+      expect(d.dayOfWeek.slice(0, 3)).toEqual(dailySample.dayOfWeek.slice(0, 3));
+      expect(d.temperatureMax[0]).toBeNull();
+      expect(d.daypart[0].dayOrNight.slice(0, 4)).toEqual(dailySample.daypart[0].dayOrNight.slice(0, 4));
+      expect(d.daypart[0].daypartName.slice(0, 4)).toEqual(dailySample.daypart[0].daypartName.slice(0, 4));
+    });
+  });
+
+  it('starts the fifteen-minute list at the current local quarter hour, and drops today’s day part after 3 pm', async () => {
+    // 20:10 UTC is 15:10 in Ottawa
     const ottawa = (await get(`${sandbox.url}/svc/api-proxy${address.fifteenminute(45.42, -75.7, 'm')}`)).body as {
       forecasts: { fcst_valid_local: string }[];
     };
     expect(ottawa.forecasts[0].fcst_valid_local).toBe('2026-01-15T15:00:00-0500');
-    const stJohns = (await get(`${sandbox.url}/svc/api-proxy${address.hourly(47.56, -52.71, 'm')}`)).body as {
-      validTimeLocal: string[];
-      validTimeUtc: number[];
-    };
-    expect(stJohns.validTimeLocal[0]).toBe('2026-01-15T16:00:00-0330');
-    expect(stJohns.validTimeUtc[0]).toBe(Date.parse('2026-01-15T19:30:00Z') / 1000);
     const daily = (await get(`${sandbox.url}/svc/api-proxy${address.daily(45.42, -75.7, 'm')}`)).body as {
       temperatureMax: (number | null)[];
       validTimeLocal: string[];

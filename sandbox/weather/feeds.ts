@@ -337,10 +337,13 @@ function hourSample(ctx: Context, t: number): HourSample {
   return { t, state, amount, snowCm: amount * snowShare(state.precipType), pop };
 }
 
-/** The v3 15-day hourly forecast: 360 hours from the current local hour, as parallel lists. */
+/**
+ * The v3 15-day hourly forecast: 360 hours as parallel lists, from the next whole local hour on,
+ * as the real service's list begins (asked at 18:31, its first hour is 19:00).
+ */
 export function hourlyAnswer(model: WeatherModel, req: FeedRequest) {
-  const ctx = context(model, req, HOURLY_HOURS * HOUR);
-  const start = startOfLocalPeriod(ctx.zone, req.now, 60);
+  const ctx = context(model, req, (HOURLY_HOURS + 1) * HOUR);
+  const start = startOfLocalPeriod(ctx.zone, req.now, 60) + HOUR;
   const u = req.units;
   const expire = Math.floor(req.now / 1000) + 600;
   const lists: Record<string, unknown[]> = {};

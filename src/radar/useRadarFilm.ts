@@ -24,7 +24,7 @@ export interface RadarFilm {
   seriesUnavailable: boolean;
   frame: number;
   playing: boolean;
-  /** Whole-hour UTC offset of the place, from its cached weather. */
+  /** UTC offset of the place in hours (minutes as a fraction), from its cached weather. */
   tzoffset: number;
   _toggleAnimation: () => void;
   _changeRadarTimeStamp: (index: number) => void;

@@ -58,6 +58,37 @@ describe('DailyForecast', () => {
   });
 
   it.each([
+    { clock: [2026, 4, 31, 22, 59], name: '22:59' },
+    { clock: [2026, 4, 31, 23, 27], name: '23:27' },
+    { clock: [2026, 4, 31, 0, 5], name: '00:05' },
+  ])('at $name on the device, "View Hourly Data" asks for the row’s own date, as the row shows it', ({ clock }) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(clock[0], clock[1], clock[2], clock[3], clock[4]));
+    try {
+      const list = days();
+      // The last day of a month, in a place far from the device's zone
+      const row = list[2].day;
+      if (!('isDay' in row)) throw new Error('the sandbox day has a day half');
+      row.date = '2026-05-31T07:00:00-1000';
+      const { container, onDaySelect } = show(list);
+      expect(container.querySelector('#forecastPreview2 .month-day')?.textContent).toBe('May 31');
+      fireEvent.click(within(container.querySelector<HTMLElement>('#forecastPreview2')!).getByText('View Hourly Data'));
+      expect(onDaySelect).toHaveBeenCalledWith(31);
+      // Every other row: the day of month of its own time stamp
+      for (const i of [0, 1, 5, 9]) {
+        const d = list[i].day;
+        const stamp = 'date' in d && typeof d.date === 'string' ? d.date : '';
+        fireEvent.click(
+          within(container.querySelector<HTMLElement>(`#forecastPreview${i}`)!).getByText('View Hourly Data'),
+        );
+        expect(onDaySelect).toHaveBeenLastCalledWith(Number(stamp.slice(8, 10)));
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
     { pop: 29, striped: false },
     { pop: 30, striped: true },
   ])('stripes a day with a chance of $pop %: $striped', ({ pop, striped }) => {

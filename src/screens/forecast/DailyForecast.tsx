@@ -2,7 +2,7 @@ import { useContext, useEffect, useRef, type MouseEvent } from 'react';
 import type { UnitsSetting } from '../../app/types';
 import { UnitsContext } from '../../app/UnitsContext';
 import { AppConfig } from '../../config/AppConfig';
-import { addDays, monthAbbreviation } from '../../services/units/time';
+import { monthAbbreviation, stampCalendarDate } from '../../services/units/time';
 import { unitLabel } from '../../services/units/units';
 import { isDayPart, type DailyEntry, type MinutelyEntry, type WeatherBundle } from '../../services/weather/records';
 import { WeatherService } from '../../services/weather/WeatherService';
@@ -45,17 +45,12 @@ export function isElementInView(container: HTMLElement, element: HTMLElement, pa
   return (top < viewTop && bottom > viewTop) || (top < viewBottom && bottom > viewBottom);
 }
 
-/** The local date of a day's time stamp ("2019-05-05T07:00:00-0400"), read with its offset. */
+/**
+ * The date of a day's time stamp ("2019-05-05T07:00:00-0400") at the place itself, whatever the
+ * device's zone and clock; the row shows it and "View Hourly Data" opens the hourly view at it.
+ */
 export function rowDate(stamp: string | null | undefined): Date | null {
-  if (!stamp) return null;
-  const withColon = stamp.replace(/([+-]\d{2})(\d{2})$/, '$1:$2');
-  const d = new Date(withColon);
-  return Number.isNaN(d.getTime()) ? null : d;
-}
-
-/** The day of month the hourly view opens at for a row: the next day's from 23:00 on the device. */
-export function hourlyDayFor(date: Date, now: Date = new Date()): number {
-  return now.getHours() >= 23 ? addDays(date, 1).getDate() : date.getDate();
+  return stamp ? stampCalendarDate(stamp) : null;
 }
 
 /** The high and low of a row; the first row takes the current temperature into account. */
@@ -129,8 +124,9 @@ export function DailyForecast(props: DailyForecastProps) {
     }
   };
 
-  const _jumpToHourly = (day: number, date: Date | null) => {
-    props.onDaySelect(date ? hourlyDayFor(date) : day);
+  /** Opens the hourly view at the morning of a row's own day of month. */
+  const _jumpToHourly = (day: number) => {
+    props.onDaySelect(day);
   };
 
   const { forecast } = props;
@@ -220,7 +216,7 @@ export function DailyForecast(props: DailyForecastProps) {
             </button>
           ) : null}
           {index < ROWS_WITH_HOURLY ? (
-            <button type="button" className="jump-button" onClick={() => _jumpToHourly(date?.getDate() ?? 0, date)}>
+            <button type="button" className="jump-button" onClick={() => _jumpToHourly(date?.getDate() ?? 0)}>
               View Hourly Data
             </button>
           ) : null}

@@ -18,9 +18,11 @@ import {
   blockDate,
   hourlyCacheKey,
   hourlyRain,
+  hoursAhead,
   isHourlyList,
   isSnowyHour,
   selectorDate,
+  selectorOf,
   selectorSlide,
 } from './hourlyLogic';
 import { createSlideBlocks, useForecastTabs } from './useForecastTabs';
@@ -73,12 +75,13 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
     root: () => rootRef.current,
     records: () => latest.current?.hourly ?? null,
     blocks: () => latest.current?.blocks ?? [],
+    columns: () => (orientation === 'landscape' ? 4 : 3),
     tabClass: 'extended-hourly-tab',
   });
   const onShown = useCallback((slide: number) => {
     const loaded = latest.current;
     const first = loaded ? loaded.hourly[loaded.blocks[slide]?.[0] ?? -1] : undefined;
-    setActiveDay(first ? first.day + 1 : null);
+    setActiveDay(loaded && first ? selectorOf(loaded.hourly, first) : null);
   }, []);
   const { tab, tabRef, setTab, _updateTabView, _handleTabChange } = useForecastTabs(graph, -1, onShown);
   console.log('ExtendedHourly::Render tab: ', tab);
@@ -138,15 +141,17 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
       try {
         list = isHourlyList(cached) ? cached : await _getWeatherData();
       } catch (e) {
-        // No fresh answer: the last stored forecast of any age, else a message instead of a spinner.
+        // No fresh answer: the hours still to come of the last stored forecast of any age, else
+        // a message instead of a spinner.
         console.error('[TWC] Failed to load the hourly forecast', e);
         const last = await DataCache.getLast<unknown>(cacheKey);
         if (!alive) return;
-        if (!isHourlyList(last)) {
+        const ahead = isHourlyList(last) ? hoursAhead(last, Date.now()) : [];
+        if (ahead.length === 0) {
           setFailed(true);
           return;
         }
-        list = last;
+        list = ahead;
       }
       if (!alive) return;
       const blocks = createSlideBlocks(list.length, orientation === 'landscape' ? 4 : 3, false);
@@ -180,7 +185,7 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
       <div className="day-position">
         {Array.from({ length: DAY_SELECTORS }, (_, i) => {
           const k = i + 1;
-          const d = selectorDate(now, k);
+          const d = selectorDate(data?.hourly ?? null, now, k);
           return (
             <button
               type="button"
@@ -204,7 +209,7 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
             tabClass="extended-hourly-tab"
             swipeRef={swipeRef}
             onTabChange={_handleTabChange}
-            slideAttributes={(i) => ({ 'data-day': (data.hourly[data.blocks[i][0]]?.day ?? 0) + 1 })}
+            slideAttributes={(i) => ({ 'data-day': selectorOf(data.hourly, data.hourly[data.blocks[i][0]]) ?? 0 })}
             placeholderHour={(i) => (android ? null : formatHour(data.hourly[i].hour))}
             renderBlock={(i) => {
               const r = data.hourly[i];
@@ -213,7 +218,7 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
                 <ForecastBlock
                   record={r}
                   time={formatHour(r.hour)}
-                  date={blockDate(now, r.day)}
+                  date={blockDate(r.date)}
                   condition={r.condition}
                   snowy={snowy}
                   rain={hourlyRain(r)}

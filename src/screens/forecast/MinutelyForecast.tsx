@@ -31,6 +31,7 @@ export function MinutelyForecast(props: MinutelyForecastProps) {
     root: () => rootRef.current,
     records: () => latest.current.minutely,
     blocks: () => latest.current.blocks,
+    columns: () => perSlide,
     tabClass: 'minute-tab',
     logStart: true,
   });

@@ -120,33 +120,33 @@ export const conditionQuestions: readonly (string | null)[] = [
 
 /**
  * The two likely alternatives offered for each condition code, each a label and the code that it
- * stores (which may differ from the label's own name, or be the asked code itself); none for 44.
- * "Heavy Rain" under 23 and 24 stores 42 ("Heavy Snow"): kept as it is, since stored reports
- * and what they mean follow this table.
+ * stores; none for 44. A stored code may be named otherwise than its label ("Heavy Rain" under 11
+ * stores 12, "Rain"), but always names the label's own kind of weather: what the banner then shows
+ * is the weather the user reported.
  */
 export const conditionAlternatives: readonly (readonly [ReportAlternative, ReportAlternative] | null)[] = [
   [
-    { label: 'Hail', code: 0 },
-    { label: 'Wind Damage', code: 0 },
+    { label: 'Hail', code: 17 },
+    { label: 'Wind Damage', code: 49 },
   ], // 0
   [
-    { label: 'Flooding', code: 1 },
-    { label: 'Wind Damage', code: 1 },
+    { label: 'Flooding', code: 48 },
+    { label: 'Wind Damage', code: 49 },
   ], // 1
   [
-    { label: 'Flooding', code: 2 },
-    { label: 'Wind Damage', code: 2 },
+    { label: 'Flooding', code: 48 },
+    { label: 'Wind Damage', code: 49 },
   ], // 2
   [
-    { label: 'Flooding', code: 3 },
-    { label: 'Wind Damage', code: 3 },
+    { label: 'Flooding', code: 48 },
+    { label: 'Wind Damage', code: 49 },
   ], // 3
   [
     { label: 'Hail Damage', code: 50 },
     { label: 'Wind Damage', code: 49 },
   ], // 4
   [
-    { label: 'Rain', code: 5 },
+    { label: 'Rain', code: 12 },
     { label: 'Ice Pellets', code: 7 },
   ], // 5
   [
@@ -218,11 +218,11 @@ export const conditionAlternatives: readonly (readonly [ReportAlternative, Repor
     { label: 'Haze & Wind', code: 21 },
   ], // 22
   [
-    { label: 'Heavy Rain', code: 42 },
+    { label: 'Heavy Rain', code: 40 },
     { label: 'Blowing Snow', code: 15 },
   ], // 23
   [
-    { label: 'Heavy Rain', code: 42 },
+    { label: 'Heavy Rain', code: 40 },
     { label: 'Blowing Snow', code: 15 },
   ], // 24
   [
@@ -327,7 +327,7 @@ export const conditionAlternatives: readonly (readonly [ReportAlternative, Repor
     { label: 'Wind Damage', code: 49 },
   ], // 50
   [
-    { label: 'Heavy Snow', code: 51 },
+    { label: 'Heavy Snow', code: 42 },
     { label: 'Ice Pellets', code: 7 },
   ], // 51
   [

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import type { SavedLocation } from '../../app/types';
 import type { MinutelyEntry } from '../../services/weather/records';
 import { WeatherReporting } from './WeatherReporting';
-import { conditionNames } from './WeatherReporting.tables';
+import { conditionNames, isAskedCode } from './WeatherReporting.tables';
 
 const toronto: SavedLocation = {
   city: 'Toronto',
@@ -42,10 +42,10 @@ describe('WeatherReporting', () => {
     expect(expected).toHaveLength(49);
   });
 
-  it('under code 0, whose alternatives both store 0, lists all but 0 and 44', () => {
+  it('under code 0 offers "Hail" and "Wind Damage" and lists all but 0, 17, 49 and 44', () => {
     render(<WeatherReporting current={current(0)} location={toronto} userWeather={false} />);
     expect(barOptions()).toEqual(['Yes', 'Hail', 'Wind Damage', 'Other']);
-    expect(otherNames()).toEqual(conditionNames.filter((_, code) => code !== 0 && code !== 44));
+    expect(otherNames()).toEqual(conditionNames.filter((_, code) => ![0, 17, 44, 49].includes(code)));
   });
 
   it('"Other" shows and hides the list of other conditions', () => {
@@ -64,9 +64,10 @@ describe('WeatherReporting', () => {
     { asked: 26, answer: 'Yes', report: { code: 26, condition: 'Cloudy' } },
     { asked: 26, answer: 'Snow', report: { code: 16, condition: 'Snow' } },
     { asked: 11, answer: 'Heavy Rain', report: { code: 12, condition: 'Rain' } },
-    { asked: 23, answer: 'Heavy Rain', report: { code: 42, condition: 'Heavy Snow' } },
-    { asked: 24, answer: 'Heavy Rain', report: { code: 42, condition: 'Heavy Snow' } },
-    { asked: 0, answer: 'Wind Damage', report: { code: 0, condition: 'Tornado Potential' } },
+    { asked: 23, answer: 'Heavy Rain', report: { code: 40, condition: 'Heavy Rain' } },
+    { asked: 24, answer: 'Heavy Rain', report: { code: 40, condition: 'Heavy Rain' } },
+    { asked: 0, answer: 'Hail', report: { code: 17, condition: 'Hail' } },
+    { asked: 0, answer: 'Wind Damage', report: { code: 49, condition: 'Damaging Winds' } },
     { asked: 52, answer: 'Windy', report: { code: 24, condition: 'Windy' } },
     {
       asked: 26,
@@ -156,5 +157,104 @@ describe('WeatherReporting', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
     expect(stored('user-weather-43.7--79.4')).toEqual({ code: 26, condition: 'Cloudy' });
     expect(stored()).toBeNull();
+  });
+});
+
+/**
+ * The kinds of weather that each text of the prompt names, labels and condition names alike: a
+ * report stores the kinds that its label names, no more and no fewer.
+ */
+const KINDS: Record<string, readonly string[]> = {
+  'Tornado Potential': ['tornado'],
+  'Tropical Storm': ['tropical storm'],
+  Hurricane: ['tropical storm'],
+  'Strong Storms': ['storm'],
+  'Thunder & Hail': ['thunder', 'hail'],
+  'Rain to Snow Flurries': ['rain', 'snow'],
+  'Rain / Sleet': ['rain', 'ice'],
+  'Wintry Mix or Ice Pellets': ['ice'],
+  'Wintry Mix': ['ice'],
+  'Ice Pellets': ['ice'],
+  'Freezing Drizzle': ['ice'],
+  'Freezing Rain': ['ice'],
+  'Sleet / Wet Snow': ['ice', 'snow'],
+  Drizzle: ['rain'],
+  'Light Rain': ['rain'],
+  Rain: ['rain'],
+  'Heavy Rain': ['rain'],
+  'Scattered Showers': ['rain'],
+  // Under "Experiencing flooding?": rain, but no flood.
+  'No Flooding': ['rain'],
+  'Scattered Flurries': ['snow'],
+  'Light Snow': ['snow'],
+  Snow: ['snow'],
+  'Heavy Snow': ['snow'],
+  'Scattered Snow Flurries': ['snow'],
+  'Blowing / Drifting Snow': ['snow', 'wind'],
+  'Blowing Snow': ['snow', 'wind'],
+  Blizzard: ['snow', 'wind'],
+  Hail: ['hail'],
+  'Small Hail': ['hail'],
+  'Hail Damage': ['hail'],
+  'Damaging Hail': ['hail'],
+  'Mixed Rain & Hail': ['rain', 'hail'],
+  Breezy: ['wind'],
+  Windy: ['wind'],
+  'Just Windy': ['wind'],
+  'Wind Damage': ['wind'],
+  'Damaging Winds': ['wind'],
+  'Blowing Dust / Sandstorm': ['dust', 'wind'],
+  'Haze / Windy': ['haze', 'wind'],
+  'Hazy / Windy': ['haze', 'wind'],
+  'Haze & Wind': ['haze', 'wind'],
+  'Smoke / Windy': ['smoke', 'wind'],
+  'Smoke & Wind': ['smoke', 'wind'],
+  Foggy: ['fog'],
+  'Heavy Fog': ['fog'],
+  'Light Fog': ['fog'],
+  'Frigid / Ice Crystals': ['cold'],
+  Hot: ['heat'],
+  Cloudy: ['cloud'],
+  'Mostly Cloudy': ['cloud'],
+  'Partly Cloudy': ['cloud'],
+  Clear: ['clear'],
+  Sunny: ['clear'],
+  'Fair / Mostly Clear': ['clear'],
+  'Fair / Mostly Sunny': ['clear'],
+  'Isolated Thunder storms': ['thunder'],
+  'Thunder storms': ['thunder'],
+  'Scattered Thunder storms': ['thunder'],
+  'Thunder storm': ['thunder'],
+  'Thunder Storm': ['thunder'],
+  'Thunder Snow': ['thunder', 'snow'],
+  // Under "Experiencing a thunderstorm?": none here, but one nearby.
+  'No Storm': ['thunder nearby'],
+  'Thunder storms Nearby': ['thunder nearby'],
+  Flooding: ['flood'],
+  'Severe Flooding': ['flood'],
+};
+
+function kindsOf(text: string | null | undefined): string {
+  const kinds = KINDS[text ?? ''];
+  if (!kinds) throw new Error(`no kind of weather for "${text}"`);
+  return [...kinds].sort().join(' + ');
+}
+
+describe('WeatherReporting options', () => {
+  const asked = Array.from({ length: 53 }, (_, code) => code).filter(isAskedCode);
+
+  it.each(asked)('under code %d, every answer of the bar stores the kind of weather that it names', (code) => {
+    for (let i = 0; i < 3; i++) {
+      const { unmount } = render(<WeatherReporting current={current(code)} location={toronto} userWeather={false} />);
+      const label = barOptions()[i];
+      fireEvent.click(within(screen.getByRole('group', { name: 'Report the weather' })).getAllByRole('button')[i]);
+      const report = stored() as { code: number; condition: string };
+      expect(report.condition).toBe(conditionNames[report.code]);
+      // "Yes" stores the asked condition itself.
+      const named = i === 0 ? conditionNames[code] : label;
+      expect(kindsOf(report.condition), `"${label}" under ${code} stores ${report.code}`).toBe(kindsOf(named));
+      unmount();
+      localStorage.clear();
+    }
   });
 });

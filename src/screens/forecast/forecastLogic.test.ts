@@ -1,33 +1,57 @@
 import type { DailyEntry, HourlyEntry } from '../../services/weather/records';
-import { hourlyDayFor, rowDate, rowTemperatures } from './DailyForecast';
+import { rowDate, rowTemperatures } from './DailyForecast';
 import { conditionClasses, conditionText, gustValue } from './ForecastSlides';
 import {
   _findSlideForBeginningOfDay,
   blockDate,
   hourlyCacheKey,
   hourlyRain,
+  hoursAhead,
   isHourlyList,
   isSnowyHour,
+  listDay,
+  selectorDate,
+  selectorOf,
   selectorSlide,
 } from './hourlyLogic';
 import { createSlideBlocks } from './useForecastTabs';
 import { initialViewFromAddress } from './WeatherForecast';
 
-/** Hour records from a first local hour on, one a hour, as the parser numbers their days. */
-function hours(count: number, firstDay: number, firstHour: number): HourlyEntry[] {
+/**
+ * Hour records, one an hour, from the local time stamp `first` on at its offset, numbered by
+ * their days as the parser numbers them.
+ */
+function hoursFrom(count: number, first: string): HourlyEntry[] {
+  const m = /([+-])(\d{2})(\d{2})$/.exec(first)!;
+  const offset = (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]));
+  const start = Date.parse(first.replace(/(\d{2})(\d{2})$/, '$1:$2'));
+  const two = (n: number) => String(n).padStart(2, '0');
   const out: HourlyEntry[] = [];
+  let day = -1;
+  let lastDate = '';
   for (let a = 0; a < count; a++) {
-    const h = (firstHour + a) % 24;
-    const dayOffset = Math.floor((firstHour + a) / 24);
-    const dom = String(firstDay + dayOffset).padStart(2, '0');
-    out.push({
-      day: dayOffset,
-      hour: String(h).padStart(2, '0'),
-      date: `2026-05-${dom}T${String(h).padStart(2, '0')}:00:00-0400`,
-    } as HourlyEntry);
+    const local = new Date(start + a * 3600_000 + offset * 60_000);
+    const date = `${local.getUTCFullYear()}-${two(local.getUTCMonth() + 1)}-${two(local.getUTCDate())}`;
+    if (date !== lastDate) day += 1;
+    lastDate = date;
+    const hour = two(local.getUTCHours());
+    out.push({ day, hour, date: `${date}T${hour}:${two(local.getUTCMinutes())}:00${first.slice(-5)}` } as HourlyEntry);
   }
   return out;
 }
+
+/** Hour records of May 2026 at -0400 from a first day and hour. */
+function hours(count: number, firstDay: number, firstHour: number): HourlyEntry[] {
+  return hoursFrom(
+    count,
+    `2026-05-${String(firstDay).padStart(2, '0')}T${String(firstHour).padStart(2, '0')}:00:00-0400`,
+  );
+}
+
+const moment = (stamp: string) => Date.parse(stamp.replace(/(\d{2})(\d{2})$/, '$1:$2'));
+
+/** The text of a device date that carries a calendar date. */
+const dayText = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
 
 describe('slides of the minutely and hourly views', () => {
   it.each([
@@ -70,7 +94,7 @@ describe('the hourly view', () => {
     expect(_findSlideForBeginningOfDay(list, blocks, day)).toBe(slide);
   });
 
-  it('leads selector k to the morning of the list day k − 1, and to slide 0 without one', () => {
+  it('leads selector k to the morning of the list’s k-th date, and to slide 0 without one', () => {
     const list = hours(241, 12, 0);
     const blocks = createSlideBlocks(list.length, 3, false);
     expect(selectorSlide(list, blocks, 1)).toBe(2);
@@ -78,12 +102,82 @@ describe('the hourly view', () => {
     expect(selectorSlide(list, blocks, 12)).toBe(0);
   });
 
+  it('counts the days of a list from its first hour’s date, whatever day counters the records carry', () => {
+    // What is left of a stored list once its first 30 hours have passed: its counters start at 1.
+    const list = hours(241, 12, 0).slice(30);
+    const blocks = createSlideBlocks(list.length, 3, false);
+    expect(list[0]).toMatchObject({ day: 1, date: '2026-05-13T06:00:00-0400' });
+    expect(selectorSlide(list, blocks, 1)).toBe(0);
+    expect(selectorSlide(list, blocks, 2)).toBe(8);
+    expect(blockDate(list[blocks[8][0]].date)).toBe('Thu May 14');
+    expect(selectorOf(list, list[blocks[8][0]])).toBe(2);
+    expect(dayText(selectorDate(list, new Date(2026, 0, 1), 2))).toBe('2026-5-14');
+  });
+
   it.each([
-    { clock: '2026-05-05T22:59:00', day: 1, text: 'Wed May 6' },
-    { clock: '2026-05-05T23:00:00', day: 0, text: 'Wed May 6' },
-    { clock: '2026-05-31T23:30:00', day: 0, text: 'Mon Jun 1' },
-  ])('dates a block of day $day at $clock as $text', ({ clock, day, text }) => {
-    expect(blockDate(new Date(clock), day)).toBe(text);
+    { name: 'over a month end', first: '2026-05-31T21:00:00-0400', at: 9, day: 1, date: 'Mon Jun 1', ymd: '2026-6-1' },
+    { name: 'over a year end', first: '2026-12-31T23:00:00-0330', at: 1, day: 1, date: 'Fri Jan 1', ymd: '2027-1-1' },
+    {
+      name: 'over the night the clocks go back',
+      first: '2026-10-31T12:00:00-0400',
+      at: 42,
+      day: 2,
+      date: 'Mon Nov 2',
+      ymd: '2026-11-2',
+    },
+    {
+      name: 'in a half-hour zone east',
+      first: '2026-11-03T22:00:00+0530',
+      at: 2,
+      day: 1,
+      date: 'Wed Nov 4',
+      ymd: '2026-11-4',
+    },
+  ])('dates every hour by its own stamp $name', ({ first, at, day, date, ymd }) => {
+    const list = hoursFrom(60, first);
+    expect(listDay(list, list[at])).toBe(day);
+    expect(selectorOf(list, list[at])).toBe(day + 1);
+    expect(blockDate(list[at].date)).toBe(date);
+    expect(dayText(selectorDate(list, new Date(2000, 0, 1), day + 1))).toBe(ymd);
+  });
+
+  it.each([
+    { stamp: '2026-05-05T23:00:00-0400', text: 'Tue May 5' },
+    { stamp: '2026-05-06T00:00:00-0400', text: 'Wed May 6' },
+    { stamp: '2026-06-01T06:00:00-0400', text: 'Mon Jun 1' },
+    // The place's date, not the device's: these moments fall on other dates in UTC, in St. John's or in Kolkata.
+    { stamp: '2026-11-03T22:00:00-0800', text: 'Tue Nov 3' },
+    { stamp: '2026-11-03T23:30:00-0330', text: 'Tue Nov 3' },
+    { stamp: '2026-11-04T05:00:00+0530', text: 'Wed Nov 4' },
+    { stamp: '2026-11-04T01:00:00+1300', text: 'Wed Nov 4' },
+    { stamp: 'soon', text: '' },
+  ])('dates the block of $stamp as "$text"', ({ stamp, text }) => {
+    expect(blockDate(stamp)).toBe(text);
+  });
+
+  it('shows the device’s dates on the selectors until the list is there', () => {
+    const now = new Date(2026, 4, 31, 23, 27);
+    expect([1, 2].map((k) => dayText(selectorDate(null, now, k)))).toEqual(['2026-5-31', '2026-6-1']);
+    // A list that begins at the next hour: the selectors then begin at its date.
+    expect(dayText(selectorDate(hours(3, 1, 0), now, 1))).toBe('2026-5-1');
+  });
+
+  it.each([
+    { name: 'within the first hour: it stays', now: '2026-05-12T10:27:00-0400', first: '2026-05-12T10' },
+    { name: 'as the next hour begins: the first goes', now: '2026-05-12T11:00:00-0400', first: '2026-05-12T11' },
+    { name: 'a day on', now: '2026-05-13T10:59:59-0400', first: '2026-05-13T10' },
+    { name: 'in another zone', now: '2026-05-12T15:30:00+0000', first: '2026-05-12T11' },
+    { name: 'before the list', now: '2026-05-12T03:00:00-0400', first: '2026-05-12T10' },
+  ])('keeps the hours that have not passed: $name', ({ now, first }) => {
+    const list = hours(48, 12, 10);
+    const ahead = hoursAhead(list, moment(now));
+    expect(ahead[0].date.slice(0, 13)).toBe(first);
+    expect(ahead.at(-1)).toBe(list.at(-1));
+  });
+
+  it('keeps nothing of a list whose hours have all passed, nor hours without a readable time', () => {
+    expect(hoursAhead(hours(24, 12, 0), moment('2026-05-13T00:00:00-0400'))).toEqual([]);
+    expect(hoursAhead([{ hour: '10', date: 'soon', day: 0 } as HourlyEntry], 0)).toEqual([]);
   });
 
   it.each([
@@ -146,17 +240,17 @@ describe('the daily view', () => {
     expect(rowTemperatures(entry(7, 2), index, current)).toEqual({ high, low });
   });
 
-  it('reads a row date with its offset written without a colon', () => {
-    const d = rowDate('2026-05-31T07:00:00-0400')!;
-    expect(d.toISOString()).toBe('2026-05-31T11:00:00.000Z');
-    expect(rowDate('soon')).toBeNull();
-  });
-
   it.each([
-    { clock: '2026-05-31T22:59:00', day: 31 },
-    { clock: '2026-05-31T23:00:00', day: 1 },
-  ])('opens the hourly view for a row of the 31st at $clock at day $day', ({ clock, day }) => {
-    expect(hourlyDayFor(new Date('2026-05-31T12:00:00'), new Date(clock))).toBe(day);
+    { stamp: '2026-05-31T07:00:00-0400', date: '2026-5-31' },
+    // Dates of the place, which fall on other days in UTC or at a device in Kolkata or St. John's
+    { stamp: '2026-05-31T07:00:00-0800', date: '2026-5-31' },
+    { stamp: '2026-12-31T07:00:00+1300', date: '2026-12-31' },
+    { stamp: '2026-06-01T07:00:00-0230', date: '2026-6-1' },
+    { stamp: 'soon', date: null },
+    { stamp: null, date: null },
+  ])('reads the row date of $stamp as the place’s own date', ({ stamp, date }) => {
+    const d = rowDate(stamp);
+    expect(d ? dayText(d) : null).toBe(date);
   });
 });
 

@@ -1,6 +1,13 @@
 /** The rules of the hourly view that do not need the screen: its cache, slides, dates and texts. */
 import { AppConfig } from '../../config/AppConfig';
-import { addDays, dayOfMonth, monthAbbreviation, weekdayOfDate } from '../../services/units/time';
+import {
+  addDays,
+  dayOfMonth,
+  monthAbbreviation,
+  stampCalendarDate,
+  stampMoment,
+  weekdayOfDate,
+} from '../../services/units/time';
 import type { HourlyEntry, PrecipAmount } from '../../services/weather/records';
 
 export const HOURLY_CACHE_MAX_AGE_MS = 600_000;
@@ -54,21 +61,51 @@ export function _findSlideForBeginningOfDay(
   return morningSlide(list, blocks, (e) => dayOfMonth(e.date) === day);
 }
 
-/** The slide of day selector k (1 to 10): the morning of the list's day k − 1. */
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+
+/**
+ * The list day of a record: calendar days from the place's date of the list's first hour to the
+ * place's date of the record's own hour (0 on the first day); null when either cannot be read.
+ * Every date of the view comes from the records' own time stamps, never the device's calendar.
+ */
+export function listDay(list: readonly HourlyEntry[], record: HourlyEntry | undefined): number | null {
+  const first = list.length > 0 ? stampCalendarDate(list[0].date) : null;
+  const own = record ? stampCalendarDate(record.date) : null;
+  if (!first || !own) return null;
+  // Both are noon of their day: a change of clock between them moves them an hour at most.
+  return Math.round((own.getTime() - first.getTime()) / DAY_MS);
+}
+
+/** The day selector (1 to 10) of a record's date; null for a record that cannot be dated. */
+export function selectorOf(list: readonly HourlyEntry[], record: HourlyEntry | undefined): number | null {
+  const day = listDay(list, record);
+  return day === null ? null : day + 1;
+}
+
+/** The slide of day selector k (1 to 10): the morning of the list's k-th date. */
 export function selectorSlide(list: readonly HourlyEntry[], blocks: readonly (readonly number[])[], k: number): number {
-  return morningSlide(list, blocks, (e) => e.day === k - 1);
+  return morningSlide(list, blocks, (e) => listDay(list, e) === k - 1);
 }
 
-/** The date of selector k: the device's date plus k − 1 days. */
-export function selectorDate(now: Date, k: number): Date {
-  return addDays(now, k - 1);
+/**
+ * The date of selector k: the place's date of the list's first hour plus k − 1 days. Until a list
+ * is there, the device's date stands in.
+ */
+export function selectorDate(list: readonly HourlyEntry[] | null, now: Date, k: number): Date {
+  const first = list && list.length > 0 ? stampCalendarDate(list[0].date) : null;
+  return addDays(first ?? now, k - 1);
 }
 
-/** "Tue May 6": the device's date (the next one from 23:00) plus the record's day counter. */
-export function blockDate(now: Date, recordDay: number): string {
-  const base = now.getHours() >= 23 ? addDays(now, 1) : now;
-  const d = addDays(base, recordDay);
-  return `${weekdayOfDate(d)} ${monthAbbreviation(d.getMonth())} ${d.getDate()}`;
+/** "Tue May 6": the date of the hour at its place, from its own local time stamp. */
+export function blockDate(stamp: string): string {
+  const d = stampCalendarDate(stamp);
+  return d ? `${weekdayOfDate(d)} ${monthAbbreviation(d.getMonth())} ${d.getDate()}` : '';
+}
+
+/** The hours of a list that have not passed at `nowMs`: an hour passes when the next one begins. */
+export function hoursAhead(list: readonly HourlyEntry[], nowMs: number): HourlyEntry[] {
+  return list.filter((e) => stampMoment(e.date) + HOUR_MS > nowMs);
 }
 
 /** Snow counts when its amount is above 0, its type is snow or its condition reads "snow" in any case. */

@@ -37,8 +37,8 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** A view of `slides` fully built slides over a list, three records each. */
-function view(records: (typeof dry)[], built: number[] = [0, 1, 2]) {
+/** A view of fully built slides over a list, `columns` records each, the last one holding what is left. */
+function view(records: (typeof dry)[], built: number[] = [0, 1, 2], columns = 3) {
   const root = document.createElement('div');
   for (const i of built) {
     const slide = document.createElement('div');
@@ -48,18 +48,23 @@ function view(records: (typeof dry)[], built: number[] = [0, 1, 2]) {
     root.appendChild(slide);
   }
   document.body.appendChild(root);
-  const blocks = Array.from({ length: Math.floor(records.length / 3) }, (_, k) => [3 * k, 3 * k + 1, 3 * k + 2]);
+  const blocks = Array.from({ length: Math.ceil(records.length / columns) }, (_, k) =>
+    records.map((_r, i) => i).slice(k * columns, (k + 1) * columns),
+  );
   const source: GraphSource = {
     root: () => root,
     records: () => records,
     blocks: () => blocks,
+    columns: () => columns,
     tabClass: 'minute-tab',
     logStart: true,
     width: () => 390,
   };
   const canvas = (i: number) => root.querySelector<HTMLCanvasElement>(`[data-index="${i}"] canvas`)!;
   const drops = (i: number) => root.querySelectorAll(`[data-index="${i}"] .drop`).length;
-  return { root, source, canvas, drops };
+  const dropLefts = (i: number) =>
+    [...root.querySelectorAll<HTMLElement>(`[data-index="${i}"] .drop`)].map((d) => Number.parseFloat(d.style.left));
+  return { root, source, canvas, drops, dropLefts };
 }
 
 describe('the redraw of the shown slide', () => {
@@ -163,6 +168,25 @@ describe('the rain of the shown slide', () => {
     graph._startRainAnimation(0);
     graph._startRainAnimation(1);
     expect(v.drops(0)).toBeGreaterThan(0);
+    graph.destroy();
+  });
+
+  it.each([
+    { name: 'the last hourly slide, its one record rainy', columns: 3, last: [wet], rainy: [0] },
+    { name: 'in landscape, a last slide of one rainy record', columns: 4, last: [wet], rainy: [0] },
+    { name: 'a last slide of two, the second rainy', columns: 3, last: [dry, wet], rainy: [1] },
+  ])('spreads the slide over its full width of blocks: $name', ({ columns, last, rainy }) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const records = [...Array<typeof dry>(columns).fill(dry), ...last];
+    const v = view(records, [0, 1], columns);
+    const graph = new PrecipGraphController(v.source);
+    graph._startRainAnimation(1);
+    const w = window.innerWidth / columns;
+    const lefts = v.dropLefts(1);
+    expect(lefts.length).toBeGreaterThan(0);
+    // Every drop falls over a rainy block; the missing blocks stay dry.
+    for (const x of lefts) expect(rainy).toContain(Math.min(columns - 1, x <= w ? 0 : Math.floor(x / w)));
+    expect(Math.max(...lefts)).toBeLessThanOrEqual((Math.max(...rainy) + 1) * w);
     graph.destroy();
   });
 });

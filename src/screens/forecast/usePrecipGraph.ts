@@ -26,6 +26,11 @@ export interface GraphSource {
   records(): readonly (GraphRecord & { t_units?: string | null })[] | null;
   /** The slides, each a list of record indexes. */
   blocks(): readonly (readonly number[])[];
+  /**
+   * The blocks across a slide (3, or 4 in landscape): a slide holding fewer records still spans
+   * them all, its missing ones empty.
+   */
+  columns(): number;
   /** The class of the view's fully built slides. */
   tabClass: string;
   /** Writes "Start graph animation for <slide>" at every start (the minutely view). */
@@ -138,10 +143,10 @@ export class PrecipGraphController {
       });
   }
 
-  /** Places the rain drops of a slide; a dry slide's own rain area is emptied. */
+  /** Places the rain drops of a slide over its rainy blocks; a dry slide's own rain area is emptied. */
   _startRainAnimation(slide: number): void {
     if (this.destroyed) return;
-    const records = this.slideRecords(slide, this.source.blocks()[slide]?.length ?? 0);
+    const records = this.slideRecords(slide, this.source.columns());
     if (!records) return;
     console.log(`Start rain animation for ${slide}`);
     const area = this.slideElement(slide)?.querySelector<HTMLElement>('.rain-drop') ?? null;

@@ -1,6 +1,6 @@
 /**
  * These cases hold in every time zone of the device; run them under a whole-hour zone and under
- * Newfoundland's half-hour zone (TZ=UTC, TZ=America/St_Johns).
+ * the half-hour zones of Newfoundland and India (TZ=UTC, TZ=America/St_Johns, TZ=Asia/Kolkata).
  */
 import {
   addDays,
@@ -14,6 +14,8 @@ import {
   padTwo,
   shortWeekday,
   splitLocalTimestamp,
+  stampCalendarDate,
+  stampMoment,
   utcOffsetHours,
   weekdayOfDate,
 } from './time';
@@ -35,13 +37,35 @@ describe('local time stamps', () => {
   it.each([
     ['2019-05-05T14:15:00-0400', -4],
     ['2019-05-05T14:15:00+0000', 0],
-    ['2019-05-05T14:15:00-0330', -3],
-    ['2019-05-05T14:15:00-0230', -2],
-    ['2019-05-05T14:15:00+0545', 5],
+    ['2019-05-05T14:15:00-0330', -3.5],
+    ['2019-05-05T14:15:00-0230', -2.5],
+    ['2019-05-05T14:15:00+0530', 5.5],
+    ['2019-05-05T14:15:00+0545', 5.75],
     ['2019-05-05T14:15:00+1000', 10],
     ['2019-05-05T14:15:00-0000', 0],
   ])('utcOffsetHours of %s is %d', (stamp, want) => {
     expect(Object.is(utcOffsetHours(stamp), want)).toBe(true);
+  });
+});
+
+describe('the date and moment of a local time stamp', () => {
+  it.each([
+    { stamp: '2026-11-03T23:30:00-0330', date: [2026, 10, 3] },
+    { stamp: '2026-11-04T00:15:00+0530', date: [2026, 10, 4] },
+    { stamp: '2024-02-29T12:00:00-0500', date: [2024, 1, 29] },
+    { stamp: '2026-02-30T12:00:00-0500', date: null },
+    { stamp: '2026-13-01T12:00:00-0500', date: null },
+    { stamp: 'soon', date: null },
+  ])('names the place’s own date of $stamp', ({ stamp, date }) => {
+    const d = stampCalendarDate(stamp);
+    expect(d ? [d.getFullYear(), d.getMonth(), d.getDate()] : null).toEqual(date);
+  });
+
+  it.each([
+    ['2026-11-03T23:30:00-0330', '2026-11-04T03:00:00.000Z'],
+    ['2026-11-04T00:15:00+0530', '2026-11-03T18:45:00.000Z'],
+  ])('reads the moment of %s with its offset', (stamp, iso) => {
+    expect(new Date(stampMoment(stamp)).toISOString()).toBe(iso);
   });
 });
 
@@ -135,10 +159,30 @@ describe('radar times', () => {
     { at: '2024-06-01T16:05:00Z', offset: -4, want: '12:05 PM' },
     { at: '2024-06-01T13:45:00Z', offset: undefined, want: '1:45 PM' },
     { at: '2024-06-01T00:30:00Z', offset: 0, want: '12:30 AM' },
-    // Newfoundland: the offset's whole hours, the moment's own minutes
     { at: '2024-06-01T15:40:00Z', offset: -2, want: '1:40 PM' },
+    // Half- and quarter-hour offsets keep their minutes: St. John's in winter and summer, Kolkata, Kathmandu
+    { at: '2024-06-01T22:20:00Z', offset: -3.5, want: '6:50 PM' },
+    { at: '2024-06-01T03:00:00Z', offset: -3.5, want: '11:30 PM' },
+    { at: '2024-06-01T02:30:00Z', offset: -2.5, want: '12:00 AM' },
+    { at: '2024-06-01T14:45:00Z', offset: -2.5, want: '12:15 PM' },
+    { at: '2024-06-01T13:20:00Z', offset: 5.5, want: '6:50 PM' },
+    { at: '2024-06-01T18:30:00Z', offset: 5.5, want: '12:00 AM' },
+    { at: '2024-06-01T12:00:00Z', offset: 5.75, want: '5:45 PM' },
   ])('formatUnixTime of $at at offset $offset is $want', ({ at, offset, want }) => {
     expect(formatUnixTime(utc(at), offset)).toBe(want);
+  });
+
+  it.each([
+    '2024-11-03T18:50:00-0330',
+    '2024-06-01T18:50:00-0230',
+    '2024-06-01T00:05:00+0530',
+    '2024-06-01T23:59:00+0545',
+    '2024-06-01T12:20:00-0400',
+    '2024-06-01T00:00:00+0000',
+  ])('a radar time reads the clock of its place: the moment of %s at its own offset', (stamp) => {
+    const moment = Date.parse(stamp.replace(/(\d{2})(\d{2})$/, '$1:$2')) / 1000;
+    const { hour, minutes } = splitLocalTimestamp(stamp);
+    expect(formatUnixTime(moment, utcOffsetHours(stamp))).toBe(formatClockTime(hour, minutes));
   });
 
   it.each([-4, -3, 0, 5.75, 12])('minutesOfUnixTime gives the moment’s minutes at offset %d', (offset) => {

@@ -86,12 +86,33 @@ export function dayOfMonth(stamp: string): number {
   return Number.parseInt(stamp.slice(8, 10), 10);
 }
 
+/** The moment of a local time stamp in ms since 1970, read with its offset; NaN when unreadable. */
+export function stampMoment(stamp: string): number {
+  return Date.parse(stamp.replace(/([+-]\d{2})(\d{2})$/, '$1:$2'));
+}
+
+/**
+ * The calendar date that a local time stamp names at its own place (its first ten characters),
+ * whatever the device's zone: a device date at noon of that day, for `weekdayOfDate`, `addDays`,
+ * `getDate` and `getMonth`. Null when the stamp holds no date.
+ */
+export function stampCalendarDate(stamp: string): Date | null {
+  const { year, month, day } = splitLocalTimestamp(stamp);
+  const [y, m, d] = [year, month, day].map((t) => (/^\d+$/.test(t) ? Number(t) : NaN));
+  if (!(y >= 1000 && m >= 1 && m <= 12 && d >= 1)) return null;
+  const date = new Date(y, m - 1, d, 12);
+  return date.getMonth() === m - 1 && date.getDate() === d ? date : null;
+}
+
 /** The last two characters of "0" and the number: 5 gives "05", 12 gives "12". */
 export function padTwo(n: number): string {
   return `0${n}`.slice(-2);
 }
 
-/** The signed whole hours of a local time stamp's offset (-0400 gives -4, -0330 gives -3). */
+/**
+ * The signed offset of a local time stamp in hours, its minutes kept as a fraction: -0400 gives
+ * -4, -0330 gives -3.5, +0545 gives 5.75.
+ */
 export function utcOffsetHours(stamp: string): number {
   let at = stamp.lastIndexOf('+');
   let sign = 1;
@@ -100,7 +121,9 @@ export function utcOffsetHours(stamp: string): number {
     sign = -1;
   }
   const hours = Number.parseInt(stamp.slice(at + 1, at + 3), 10);
-  return sign * hours || 0;
+  const minutes = Number.parseInt(stamp.slice(at + 3, at + 5), 10);
+  if (!Number.isFinite(hours)) return 0;
+  return sign * (hours + (Number.isFinite(minutes) ? minutes / 60 : 0)) || 0;
 }
 
 /** The minutes of a moment; taken in UTC so that a device in a half-hour zone gets them right too. */
@@ -109,17 +132,18 @@ function minutesOf(seconds: number): number {
 }
 
 /**
- * The clock text of a radar time at a place's whole-hour offset: the hour from UTC plus the
- * offset, the minutes of the moment ("11:20 PM" for 03:20 UTC at -4).
+ * The clock text of a radar time at a place's offset in hours (fractions for the half- and
+ * quarter-hour zones): "11:20 PM" for 03:20 UTC at -4, "6:50 PM" for 22:20 UTC at -3.5.
  */
 export function formatUnixTime(seconds: number, offsetHours?: number | null): string {
-  let h = new Date(seconds * 1000).getUTCHours() + (offsetHours ?? 0);
-  if (h <= 0) h += 24;
-  else if (h > 24) h -= 24;
-  return `${formatHour(h, false)}:${padTwo(minutesOf(seconds))}${meridiemSuffix(h)}`;
+  const offsetMinutes = Math.round((Number.isFinite(offsetHours) ? (offsetHours as number) : 0) * 60);
+  const local = new Date((seconds + offsetMinutes * 60) * 1000);
+  // Midnight reads as hour 24: "12:mm AM".
+  const h = local.getUTCHours() || 24;
+  return `${formatHour(h, false)}:${padTwo(local.getUTCMinutes())}${meridiemSuffix(h)}`;
 }
 
-/** The two-digit minutes of a radar time; the same for every offset. */
+/** The two-digit minutes of a radar time in UTC; the same for every offset (the frame choice reads them). */
 export function minutesOfUnixTime(seconds: number, _offsetHours?: number | null): string {
   return padTwo(minutesOf(seconds));
 }

@@ -395,6 +395,27 @@ describe('calculateDailyCombinedValues', () => {
     expect(WeatherService.calculateDailyCombinedValues(e)).toEqual(want);
   });
 
+  // The rain of a mixed day is its liquid less the water of its snow, a tenth of the snow's depth:
+  // a millimetre a centimetre in metric, a tenth of an inch an inch in imperial.
+  it.each([
+    { units: 'metric', liquid: 5, snow: 2, want: { precip: '3.0', snow: '2.0' } },
+    { units: 'metric', liquid: 2.7, snow: 0.3, want: { precip: '2.4', snow: '0.3' } },
+    { units: 'metric', liquid: 2, snow: 2, want: { precip: 0, snow: '2.0' } },
+    { units: 'metric', liquid: 1, snow: 3, want: { precip: 0, snow: '3.0' } },
+    { units: 'metric', liquid: 12.4, snow: 1, want: { precip: '11.0', snow: '1.0' } },
+    { units: 'imperial', liquid: 0.27, snow: 0.3, want: { precip: '0.3', snow: '0.3' } },
+    { units: 'imperial', liquid: 0.3, snow: 0.3, want: { precip: '0.3', snow: '0.3' } },
+    { units: 'imperial', liquid: 1.2, snow: 5, want: { precip: '0.7', snow: '5.0' } },
+    { units: 'imperial', liquid: 12.4, snow: 10, want: { precip: '11.0', snow: '10' } },
+    // All of the liquid fell as snow
+    { units: 'imperial', liquid: 0.5, snow: 5, want: { precip: 0, snow: '5.0' } },
+    { units: 'imperial', liquid: 0.07, snow: 0.7, want: { precip: 0, snow: '0.7' } },
+    // More snow water than liquid
+    { units: 'imperial', liquid: 0.2, snow: 4, want: { precip: 0, snow: '4.0' } },
+  ])('$units: $liquid of liquid with $snow of snow leaves $want.precip of rain', ({ units, liquid, snow, want }) => {
+    expect(WeatherService.calculateDailyCombinedValues(entry(liquid, snow, 80, units))).toEqual(want);
+  });
+
   it.each([
     { main: 'metric', distance: 'metric', want: '<1' },
     { main: 'metric', distance: 'imperial', want: '<1' },

@@ -1,5 +1,6 @@
 import v1Sample from './__fixtures__/twc_v1_geocode_forecast_hourly_360hour.json';
 import type { UnitsSetting } from '../units/units';
+import { formatUnixTime } from '../units/time';
 import { parseMinutelyData, parseWWIR } from './parsers';
 import { WeatherService } from './WeatherService';
 import type { MinutelyEntry } from './records';
@@ -31,6 +32,17 @@ describe('parseMinutelyData', () => {
       day: 'May 05',
       tzoffset: -4,
     });
+  });
+
+  it.each([
+    { stamp: '2024-11-03T18:50:00-0330', tzoffset: -3.5 },
+    { stamp: '2024-06-01T18:50:00-0230', tzoffset: -2.5 },
+    { stamp: '2024-06-01T00:20:00+0530', tzoffset: 5.5 },
+  ])('keeps the minutes of the offset of $stamp, so a radar time reads the step’s own clock', ({ stamp, tzoffset }) => {
+    const fcst_valid = Date.parse(stamp.replace(/(\d{2})(\d{2})$/, '$1:$2')) / 1000;
+    const [e] = parseMinutelyData({ forecasts: [step({ fcst_valid_local: stamp, fcst_valid })] }, METRIC);
+    expect(e.tzoffset).toBe(tzoffset);
+    expect(formatUnixTime(fcst_valid, e.tzoffset)).toBe(e.time);
   });
 
   it.each([

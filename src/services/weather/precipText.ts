@@ -29,6 +29,15 @@ export function minutelyPrecipText(
   return { precip: r };
 }
 
+/**
+ * The water that a snow amount holds, in the day's rain unit, at ten of snow to one of water: in
+ * metric a centimetre of snow gives a millimetre; in imperial an inch of snow gives a tenth of an
+ * inch. The day's rain is its liquid total less this.
+ */
+function snowWater(snow: number, units: string | null | undefined): number {
+  return units === 'imperial' ? Number((snow / 10).toFixed(4)) : snow;
+}
+
 /** The rain and snow amounts of a forecast day, in the main system (`t_units` of `combined`), which decides the texts. */
 export function dailyPrecipText(entry: DailyEntry, threshold: number): { precip: PrecipAmount; snow: PrecipAmount } {
   const { day, combined } = entry;
@@ -41,15 +50,18 @@ export function dailyPrecipText(entry: DailyEntry, threshold: number): { precip:
   let s: PrecipAmount = combined.snow;
   const pop = combined.pop ?? 0;
 
-  if (s !== null && s > 0 && s === p) p = 0;
+  const units = combined.t_units;
+
+  // All of the day's liquid fell as snow.
+  if (s !== null && s > 0 && snowWater(s, units) === p) p = 0;
   if (p !== null && Number(p) > 0) p = amountText(Number(p));
   if (s !== null && Number(s) > 0) s = amountText(Number(s));
   if (p !== null && s !== null && Number(s) > 0 && Number(p) > 0) {
-    const rest = Number(p) - Number(s);
+    const rest = Number(p) - snowWater(Number(s), units);
     p = rest < 0 ? 0 : rest.toFixed(1);
   }
   if (readsAsZero(p) && pop > threshold && s === 0) {
-    p = combined.t_units === 'metric' ? '<1' : '<0.1';
+    p = units === 'metric' ? '<1' : '<0.1';
   }
   if (s === 0 && snowy) s = '<1';
   return { precip: p, snow: s };

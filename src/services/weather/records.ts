@@ -84,7 +84,7 @@ export interface MinutelyEntry {
   d_units: UnitSystem;
   source: 'TWC';
   source_code: '044';
-  /** Signed whole hours of the local time stamp's offset. */
+  /** The local time stamp's offset in hours, its minutes as a fraction (-0330 gives -3.5). */
   tzoffset: number;
   /** When the entry was built; its ISO text once it has passed through a cache. */
   fetch_date: Date | string;
