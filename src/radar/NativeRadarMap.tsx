@@ -121,6 +121,8 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
     // Only a move that happened counts: a place given before the map is ready waits for it.
     if (_moveCamera(location.position.latitude, location.position.longitude)) shownLocation.current = text;
   };
+  const follow = useRef(followLocation);
+  follow.current = followLocation;
 
   // Made once: the native map and the drawer's signal.
   useEffect(() => {
@@ -141,7 +143,7 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
       map.current = made;
       stopReady = made.onReady(() => {
         ready.current = true;
-        followLocation();
+        follow.current();
       });
     }
     return () => {
