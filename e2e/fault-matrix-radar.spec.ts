@@ -64,6 +64,9 @@ function inTurn(pair: readonly [string, string], screen: number, mode: number) {
   return pair[(screen + mode) % 2];
 }
 
+const TILES_MESSAGE = 'Slow or no internet connection';
+const tilesStatus = (page: Page) => page.locator('.radar-map-area [role="status"]');
+
 test.describe('fault matrix: the radar series on the radar screens', () => {
   SCREENS.forEach((screen, s) => {
     MODE_NAMES.forEach((mode, m) => {
@@ -75,37 +78,45 @@ test.describe('fault matrix: the radar series on the radar screens', () => {
         });
         await sandbox.seed(page, seeded);
         await sandbox.fault(service, MODES[mode]);
-        if (mode === 'hang') await page.clock.install();
+        await page.clock.install();
         await openRadarRoute(page, screen.route);
         if (mode === 'hang') await outwait(page, sandbox, service, 10_500);
+        const message = page.getByText('Internet is slow or unavailable');
 
         if (mode === 'slow answer') {
           await expect(slider(page)).toHaveAttribute('aria-valuemax', '21', { timeout: BOUND });
           await expect(page.locator(screen.overlay)).toHaveCount(22);
         } else {
           // The request has ended in failure; the controls keep their loading form.
-          await expect.poll(() => warnings.length, { timeout: BOUND }).toBeGreaterThan(0);
+          await expect.poll(() => warnings.length, { timeout: BOUND }).toBe(1);
           const controls = page.locator('.animation-control.loading');
           await expect(controls.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
           await expect(page.locator('.hour-label')).toHaveText('00:00');
           await expect(page.locator(screen.overlay)).toHaveCount(0);
+          // Online: the offline message does not show for a failing service.
+          await expect(message).toHaveCount(0);
+
+          // 5 s later the screen asks again by itself, and fails again.
+          const asked = (await sandbox.requests({ service })).length;
+          await page.clock.fastForward(5000);
+          await expect
+            .poll(async () => (await sandbox.requests({ service })).length, { timeout: BOUND })
+            .toBeGreaterThan(asked);
+          // A hanging request ends at its time-out.
+          if (mode === 'hang') await page.clock.fastForward(10_500);
+          await expect.poll(() => warnings.length, { timeout: BOUND }).toBe(2);
+          await expect(controls).toBeVisible();
+          await expect(message).toHaveCount(0);
+
+          // The service is back: the next try, 10 s on, brings the film without a reload.
+          await sandbox.reset();
+          await page.clock.fastForward(10_000);
+          await expect(slider(page)).toHaveAttribute('aria-valuemax', '21', { timeout: BOUND });
+          await expect(page.locator(screen.overlay)).toHaveCount(22);
+          await expect(page.locator('.hour-label')).not.toHaveText('00:00');
         }
         await expect(page.locator(screen.map)).toBeVisible();
-        const message = page.getByText('Internet is slow or unavailable');
-        if (mode === 'slow answer') {
-          // A late answer is still an answer: no bottom-bar message.
-          await expect(message).toHaveCount(0);
-        } else {
-          // No frames could be had: the bottom bar says so, once, while the controls still load.
-          await expect(message).toBeVisible();
-          await expect(message).toHaveCount(1);
-          await expect(page.locator('.animation-control.loading')).toBeVisible();
-          // The service is back and so is the network: the film comes and the message goes.
-          await sandbox.reset();
-          await page.evaluate(() => window.dispatchEvent(new Event('online')));
-          await expect(page.locator(screen.overlay)).toHaveCount(22, { timeout: BOUND });
-          await expect(message).toHaveCount(0, { timeout: BOUND });
-        }
+        await expect(message).toHaveCount(0);
         expect(await storedValues(page, KEPT_KEYS)).toEqual(keptValues);
         await expectUsable(page);
       });
@@ -113,22 +124,60 @@ test.describe('fault matrix: the radar series on the radar screens', () => {
   });
 });
 
+/** The loaded tiles of the shown frame's layer (frame 1 at first), or of the base map. */
+function loadedTiles(page: Page, screen: (typeof SCREENS)[number], layer: 'frame' | 'base') {
+  const frame = screen.route === '/radar' ? '#map .map-tile-overlay >> nth=1' : '.App-Radar .radar-layer-1';
+  const container = layer === 'base' ? '.App-Radar .map-base-layer' : frame;
+  return page.locator(container).locator('img.leaflet-tile-loaded');
+}
+
 test.describe('fault matrix: radar tiles and base maps on the radar screens', () => {
   SCREENS.forEach((screen, s) => {
     MODE_NAMES.forEach((mode, m) => {
       const service = inTurn(['radar-tiles', 'basemap'], s, m);
-      test(`${screen.name}: ${service} ${mode} leaves the film running without those tiles`, async ({
+      const layer = service === 'basemap' ? 'base' : 'frame';
+      test(`${screen.name}: ${service} ${mode} says so, asks again, and shows the tiles once they come`, async ({
         page,
         sandbox,
       }) => {
         await sandbox.seed(page, seeded);
         await sandbox.fault(service, MODES[mode]);
+        await page.clock.install();
         await openRadarRoute(page, screen.route);
         await expect(slider(page)).toHaveAttribute('aria-valuemax', '21', { timeout: BOUND });
         await expect(page.locator(screen.overlay)).toHaveCount(22);
         await expect
           .poll(async () => (await sandbox.requests({ service })).length, { timeout: BOUND })
           .toBeGreaterThan(0);
+        if (mode === 'slow answer') {
+          await expect(loadedTiles(page, screen, layer).first()).toBeAttached({ timeout: BOUND });
+        } else {
+          // A tile that hangs counts as failed after 15 s.
+          if (mode === 'hang') await page.clock.fastForward(15_000);
+          await expect(tilesStatus(page)).toHaveText(TILES_MESSAGE, { timeout: BOUND });
+          await expect(tilesStatus(page)).toBeVisible();
+          await expect(loadedTiles(page, screen, layer)).toHaveCount(0);
+          // The failed tiles are asked for again after a pause.
+          const asked = (await sandbox.requests({ service })).length;
+          await page.clock.fastForward(5000);
+          await expect
+            .poll(async () => (await sandbox.requests({ service })).length, { timeout: BOUND })
+            .toBeGreaterThan(asked);
+          await expect(tilesStatus(page)).toHaveText(TILES_MESSAGE);
+          // The service is back: the next try brings the tiles and the word goes, without a reload.
+          await sandbox.reset();
+          await expect
+            .poll(
+              async () => {
+                await page.clock.fastForward(10_000);
+                return loadedTiles(page, screen, layer).count();
+              },
+              { timeout: BOUND },
+            )
+            .toBeGreaterThan(0);
+        }
+        await expect(tilesStatus(page)).toHaveText('');
+        await expect(tilesStatus(page)).toBeHidden();
         // The film still steps through its frames.
         await slider(page).focus();
         await page.keyboard.press('End');
@@ -139,6 +188,49 @@ test.describe('fault matrix: radar tiles and base maps on the radar screens', ()
       });
     });
   });
+});
+
+test.describe('fault matrix: a radar screen opened offline', () => {
+  const CASES = [
+    { name: 'Apple map, its code never loaded', route: '/radar', before: undefined },
+    { name: 'Apple map, its map library never loaded', route: '/radar', before: '/radar2' },
+    { name: 'web map, its base map never loaded', route: '/radar2', before: '/radar' },
+  ] as const;
+  for (const c of CASES) {
+    test(`${c.name}: coming back online shows the map, its base map and the film`, async ({
+      page,
+      sandbox,
+      context,
+    }) => {
+      const screen = SCREENS.find((x) => x.route === c.route)!;
+      await sandbox.seed(page, seeded);
+      await page.goto('/#/');
+      await expect(page.locator(temperature)).toBeVisible({ timeout: BOUND });
+      if (c.before) {
+        // The other radar screen was seen online: its code (and the web map with it) is in.
+        await page.evaluate((r) => (window.location.hash = `#${r}`), c.before);
+        await expect(slider(page)).toHaveAttribute('aria-valuemax', '21', { timeout: BOUND });
+        await page.evaluate(() => (window.location.hash = '#/'));
+        await expect(page.locator(temperature)).toBeVisible();
+      }
+      await context.setOffline(true);
+      await page.evaluate((r) => (window.location.hash = `#${r}`), c.route);
+      await expect(
+        page.getByText('Internet is slow or unavailable').or(page.getByText('Slow or no internet connection')).first(),
+      ).toBeVisible();
+      await expect(loadedTiles(page, screen, 'base')).toHaveCount(0);
+
+      await context.setOffline(false);
+      await expect(page.locator(screen.map)).toBeVisible({ timeout: BOUND });
+      await expect(loadedTiles(page, screen, 'base').first()).toBeAttached({ timeout: BOUND });
+      await expect(slider(page)).toHaveAttribute('aria-valuemax', '21', { timeout: BOUND });
+      await expect(page.locator(screen.overlay)).toHaveCount(22);
+      await expect(loadedTiles(page, screen, 'frame').first()).toBeAttached({ timeout: BOUND });
+      await expect(page.getByText('Internet is slow or unavailable')).toHaveCount(0);
+      await expect(tilesStatus(page)).toHaveText('');
+      await expectUsable(page);
+    });
+  }
 });
 
 const HOURLY_KEY = 'weather-hourly-45.421--75.69';

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { AlertsView } from '../screens/dashboard/AlertsView';
 import { Dashboard } from '../screens/dashboard/Dashboard';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
@@ -9,8 +9,8 @@ const loaders: Array<() => Promise<unknown>> = [];
 
 /**
  * A screen loaded as its own chunk when first shown; the header stays up while it loads. When
- * the chunk cannot be had (no network in a plain browser) the screen says so, and its next
- * showing tries again.
+ * the chunk cannot be had (no network in a plain browser) the screen says so, and tries again
+ * when the network comes back or at its next showing.
  */
 function lazyScreen(
   name: string,
@@ -35,14 +35,22 @@ function lazyScreen(
   let Lazy = make();
   if (preload)
     loaders.push(() => load().catch((e: unknown) => console.warn(`Preloading the ${name} screen failed`, e)));
+  const fresh = () => {
+    if (failed) {
+      failed = false;
+      Lazy = make();
+    }
+    return Lazy;
+  };
   const Screen = (props: ScreenProps) => {
-    const [Current] = useState(() => {
-      if (failed) {
-        failed = false;
-        Lazy = make();
-      }
-      return Lazy;
-    });
+    const [Current, setCurrent] = useState(fresh);
+    useEffect(() => {
+      const onOnline = () => {
+        if (failed) setCurrent(fresh);
+      };
+      window.addEventListener('online', onOnline);
+      return () => window.removeEventListener('online', onOnline);
+    }, []);
     return (
       <Suspense fallback={<ScreenPlaceholder name={name} loading {...props} />}>
         <Current {...props} />

@@ -57,6 +57,17 @@ export interface MapViewOptions {
   showsUserLocationControl: boolean;
   /** The scale bar: always shown, or only while zooming. */
   showsScale: 'visible' | 'adaptive';
+  /**
+   * Told whenever it changes whether none of the base map's tiles could be had; only maps that
+   * watch their own tiles (the stand-in) tell it.
+   */
+  onBaseUnavailable?: (unavailable: boolean) => void;
+}
+
+export interface MapTileOverlayOptions {
+  opacity: number;
+  /** Told whenever it changes whether none of the overlay's tiles could be had (the stand-in only). */
+  onUnavailable?: (unavailable: boolean) => void;
 }
 
 export interface MapView {
@@ -69,7 +80,7 @@ export interface MapView {
 /** The map part of Apple Maps. */
 export interface MapFactory {
   createMap(element: HTMLElement, options: MapViewOptions): MapView;
-  createTileOverlay(urlTemplate: string, options: { opacity: number }): MapTileOverlay;
+  createTileOverlay(urlTemplate: string, options: MapTileOverlayOptions): MapTileOverlay;
 }
 
 /** Apple Maps once it has been set up. */

@@ -1,5 +1,17 @@
 import L from 'leaflet';
 import type { MapFactory, MapTileOverlay, MapView } from './appleMaps';
+import { tileRetry } from './tileRetry';
+
+/** A tile layer whose failed tiles are asked for again while it is on the map. */
+function retriedTiles(
+  url: string,
+  options: L.TileLayerOptions,
+  onUnavailable: (unavailable: boolean) => void = () => {},
+) {
+  const layer = L.tileLayer(url, options);
+  layer.on(tileRetry(onUnavailable).handlers);
+  return layer;
+}
 
 /**
  * Our overlay: a Leaflet tile layer behind MapKit's `opacity` property. A fully clear overlay is
@@ -8,8 +20,12 @@ import type { MapFactory, MapTileOverlay, MapView } from './appleMaps';
  */
 class LeafletOverlay implements MapTileOverlay {
   readonly layer: L.TileLayer;
-  constructor(urlTemplate: string, opacity: number) {
-    this.layer = L.tileLayer(urlTemplate, { opacity, className: 'map-tile-overlay', detectRetina: true });
+  constructor(urlTemplate: string, opacity: number, onUnavailable?: (unavailable: boolean) => void) {
+    this.layer = retriedTiles(
+      urlTemplate,
+      { opacity, className: 'map-tile-overlay', detectRetina: true },
+      onUnavailable,
+    );
     this.layer.on('add', () => this.hideWhenClear());
   }
   get opacity(): number {
@@ -49,7 +65,8 @@ function userLocationControl(map: L.Map): L.Control {
 /**
  * Apple Maps' map view stood in by a Leaflet map over our own base tiles (`baseTiles`, an
  * address template): used where MapKit JS is not configured. Leaflet's style sheet comes with
- * the radar screens that show it.
+ * the radar screens that show it. Failed tiles of the base map and of the overlays are asked for
+ * again, and the map tells whenever none of a layer's tiles could be had.
  */
 export function leafletMaps(baseTiles: string): MapFactory {
   return {
@@ -60,7 +77,7 @@ export function leafletMaps(baseTiles: string): MapFactory {
         [center.latitude - span.latitudeDelta / 2, center.longitude - span.longitudeDelta / 2],
         [center.latitude + span.latitudeDelta / 2, center.longitude + span.longitudeDelta / 2],
       ]);
-      if (baseTiles) L.tileLayer(baseTiles, { className: 'map-base-layer' }).addTo(map);
+      if (baseTiles) retriedTiles(baseTiles, { className: 'map-base-layer' }, options.onBaseUnavailable).addTo(map);
       if (options.showsScale === 'visible') L.control.scale({ position: 'bottomleft' }).addTo(map);
       if (options.showsUserLocationControl) userLocationControl(map).addTo(map);
       map.on('locationerror', (e: L.ErrorEvent) => console.warn('[MAPKIT] position unavailable', e.message));
@@ -74,6 +91,7 @@ export function leafletMaps(baseTiles: string): MapFactory {
         },
       };
     },
-    createTileOverlay: (urlTemplate, options) => new LeafletOverlay(urlTemplate, options.opacity),
+    createTileOverlay: (urlTemplate, options) =>
+      new LeafletOverlay(urlTemplate, options.opacity, options.onUnavailable),
   };
 }

@@ -32,7 +32,16 @@ function recordingMaps() {
 
 const templates = (n: number, run = 1) => Array.from({ length: n }, (_, i) => `/t?ts=${run}&fts=${i}&xyz={x}:{y}:{z}`);
 
-async function setup(maps: MapFactory | 'fail') {
+/** The maps a test gives: a factory, a library that never loads, or its own loader. */
+type Maps = MapFactory | 'fail' | (() => Promise<MapFactory>);
+
+function flush() {
+  return act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+async function setup(maps: Maps) {
   _resetMapLibrary();
   AppleMapsGeocoder._reset();
   appleMaps.override({
@@ -40,19 +49,29 @@ async function setup(maps: MapFactory | 'fail') {
       createGeocoder: () => {
         throw new Error('not used');
       },
-      maps: maps === 'fail' ? () => Promise.reject(new Error('script failed')) : async () => maps,
+      maps:
+        maps === 'fail'
+          ? () => Promise.reject(new Error('script failed'))
+          : typeof maps === 'function'
+            ? maps
+            : async () => maps,
     }),
   });
-  const props: AppleRadarMapProps = { center: ['45.421', '-75.69'], series: false, frame: 1, opacity: 0.8 };
+  const onTileStatus = vi.fn();
+  const props: AppleRadarMapProps = {
+    center: ['45.421', '-75.69'],
+    series: false,
+    frame: 1,
+    opacity: 0.8,
+    onTileStatus,
+  };
   const view = render(<AppleRadarMap {...props} />);
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
+  await flush();
   const update = (next: Partial<AppleRadarMapProps>) => {
     Object.assign(props, next);
     view.rerender(<AppleRadarMap {...props} />);
   };
-  return { view, update };
+  return { view, update, onTileStatus };
 }
 
 const shown = (list: MapTileOverlay[]) => list.map((o) => o.opacity);
@@ -69,6 +88,7 @@ describe('AppleRadarMap', () => {
           showsPointsOfInterest: false,
           showsUserLocationControl: true,
           showsScale: 'visible',
+          onBaseUnavailable: expect.any(Function),
         },
       },
     ]);
@@ -122,5 +142,49 @@ describe('AppleRadarMap', () => {
     update({ series: templates(22), frame: 3 });
     expect(warn).toHaveBeenCalledWith('[MAPKIT] the map could not be loaded', expect.any(Error));
     expect(view.container.querySelector('#map')?.childElementCount).toBe(0);
+  });
+
+  it('asks for a library that could not be had again when the network is back, and then makes its map', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const rec = recordingMaps();
+    let online = false;
+    const load = vi.fn(() => (online ? Promise.resolve(rec.factory) : Promise.reject(new Error('offline'))));
+    const { update, view } = await setup(load);
+    update({ series: templates(22) });
+    expect(rec.calls).toEqual([]);
+    online = true;
+    act(() => void window.dispatchEvent(new Event('online')));
+    await flush();
+    expect(rec.calls.map((c) => c.op)).toEqual(['createMap', 'add']);
+    expect(shown(rec.overlays).filter((o) => o > 0)).toEqual([0.8]);
+    // Made once: a later "online" asks nothing more; leaving the screen stops listening.
+    act(() => void window.dispatchEvent(new Event('online')));
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+    view.unmount();
+    window.dispatchEvent(new Event('online'));
+    await flush();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("passes on which layers have no tiles: the base map's and each frame overlay's by its index", async () => {
+    const rec = recordingMaps();
+    const told: Array<{ opacity: number; onUnavailable?: (u: boolean) => void }> = [];
+    const createTileOverlay = rec.factory.createTileOverlay;
+    rec.factory.createTileOverlay = (template, options) => {
+      told.push(options);
+      return createTileOverlay(template, options);
+    };
+    const { update, onTileStatus } = await setup(rec.factory);
+    update({ series: templates(22) });
+    const options = rec.calls[0].arg as MapViewOptions;
+    options.onBaseUnavailable?.(true);
+    told[5].onUnavailable?.(true);
+    told[5].onUnavailable?.(false);
+    expect(onTileStatus.mock.calls).toEqual([
+      ['base', true],
+      [5, true],
+      [5, false],
+    ]);
   });
 });

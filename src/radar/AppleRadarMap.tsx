@@ -10,6 +10,11 @@ export interface AppleRadarMapProps {
   series: string[] | false;
   frame: number;
   opacity: number;
+  /**
+   * Told whenever it changes whether none of the tiles of the base map ("base") or of a frame's
+   * overlay (its index) could be had; only the stand-in map watches its tiles.
+   */
+  onTileStatus?: (layer: 'base' | number, unavailable: boolean) => void;
 }
 
 /** The map library, taken once for the life of the page; undefined when it could not be had. */
@@ -24,7 +29,7 @@ function mapLibrary(): Promise<MapFactory | undefined> {
       })
       .catch((e: unknown) => {
         console.warn('[MAPKIT] the map could not be loaded', e);
-        // A later visit may try again (the script may load then).
+        // A later try may succeed (the script may load then).
         library = undefined;
         return undefined;
       });
@@ -60,7 +65,10 @@ export function AppleRadarMap(props: AppleRadarMapProps) {
       shown.current.series = seriesText;
       if (overlays.current.length) m.removeTileOverlays(overlays.current);
       overlays.current = series.map((template, i) =>
-        f.createTileOverlay(template, { opacity: i === frame ? opacity : 0 }),
+        f.createTileOverlay(template, {
+          opacity: i === frame ? opacity : 0,
+          onUnavailable: (unavailable) => latest.current.onTileStatus?.(i, unavailable),
+        }),
       );
       m.addTileOverlays(overlays.current);
       shown.current.frame = frame;
@@ -82,8 +90,8 @@ export function AppleRadarMap(props: AppleRadarMapProps) {
 
   useEffect(() => {
     let alive = true;
-    void mapLibrary().then((f) => {
-      if (!alive || !f || !element.current) return;
+    const make = (f: MapFactory | undefined) => {
+      if (!alive || !f || !element.current || map.current) return;
       const [lat, lon] = latest.current.center;
       const center = { latitude: parseFloat(lat), longitude: parseFloat(lon) };
       factory.current = f;
@@ -92,12 +100,20 @@ export function AppleRadarMap(props: AppleRadarMapProps) {
         showsPointsOfInterest: false,
         showsUserLocationControl: true,
         showsScale: 'visible',
+        onBaseUnavailable: (unavailable) => latest.current.onTileStatus?.('base', unavailable),
       });
       shown.current = { center: JSON.stringify(latest.current.center), frame: latest.current.frame };
       apply();
-    });
+    };
+    void mapLibrary().then(make);
+    // A library that could not be had (opened offline) is asked for again once the network is back.
+    const onOnline = () => {
+      if (!map.current) void mapLibrary().then(make);
+    };
+    window.addEventListener('online', onOnline);
     return () => {
       alive = false;
+      window.removeEventListener('online', onOnline);
       const m = map.current;
       if (m) {
         if (overlays.current.length) m.removeTileOverlays(overlays.current);

@@ -86,15 +86,33 @@ describe('NativeRadarMap', () => {
     expect(fake.live()[0].getTile(3, 5, 7)).toBe('/tiles/radarFcst?ts=2&fts=0&xyz=3:5:7&apiKey=k');
   });
 
-  it('glides to a new place only once the map is ready', () => {
+  const cameras = (fake: ReturnType<typeof recordingNativeMap>) => fake.calls.filter((c) => c.op === 'animateCamera');
+  /** A glide of the camera to the place over 1000 ms. */
+  const at = (place: typeof ottawa) => ({
+    op: 'animateCamera',
+    target: { lat: parseFloat(place.position.latitude), lng: parseFloat(place.position.longitude) },
+    duration: 1000,
+  });
+
+  it.each([
+    { name: 'no change', before: [], moves: [] },
+    { name: 'a new place', before: [toronto], moves: [at(toronto)] },
+    { name: 'a new place and back', before: [toronto, ottawa], moves: [] },
+  ])('places given before the map is ready ($name): once ready the camera goes to the last', ({ before, moves }) => {
     const { fake, update } = setup();
-    update({ location: toronto });
-    expect(fake.calls.some((c) => c.op === 'animateCamera')).toBe(false);
+    for (const location of before) update({ location });
+    expect(cameras(fake)).toEqual([]);
     fake.fireReady();
+    expect(cameras(fake)).toEqual(moves);
+  });
+
+  it('once ready, glides to each new place at once, and not again for a redraw', () => {
+    const { fake, update } = setup();
+    fake.fireReady();
+    update({ location: toronto });
+    update({ location: toronto, frame: 4 });
     update({ location: ottawa });
-    expect(fake.calls.filter((c) => c.op === 'animateCamera')).toEqual([
-      { op: 'animateCamera', target: { lat: 45.421, lng: -75.69 }, duration: 1000 },
-    ]);
+    expect(cameras(fake)).toEqual([at(toronto), at(ottawa)]);
   });
 
   it('takes no touches while the drawer is open', () => {

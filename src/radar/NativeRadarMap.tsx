@@ -103,13 +103,26 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
     );
   };
 
-  const _moveCamera = (latitude: string, longitude: string) => {
-    if (!map.current || !ready.current) return;
+  /** Glides to the position once the map is ready; answers whether the camera moved. */
+  const _moveCamera = (latitude: string, longitude: string): boolean => {
+    if (!map.current || !ready.current) return false;
     map.current.animateCamera({
       target: { lat: parseFloat(latitude), lng: parseFloat(longitude) },
       duration: CAMERA_MS,
     });
+    return true;
   };
+
+  /** The camera to the place of the properties, when it is not the one the map shows. */
+  const followLocation = () => {
+    const { location } = latest.current;
+    const text = JSON.stringify(location);
+    if (text === shownLocation.current) return;
+    // Only a move that happened counts: a place given before the map is ready waits for it.
+    if (_moveCamera(location.position.latitude, location.position.longitude)) shownLocation.current = text;
+  };
+  const follow = useRef(followLocation);
+  follow.current = followLocation;
 
   // Made once: the native map and the drawer's signal.
   useEffect(() => {
@@ -118,6 +131,8 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
     };
     document.addEventListener('sidebar-toggle', _toggleMapClickability);
     const { location, zoom } = latest.current;
+    // The map is made with its camera on this place.
+    shownLocation.current = JSON.stringify(location);
     const made = element.current
       ? nativeMap.get().create(element.current, nativeMapOptions(location, zoom))
       : undefined;
@@ -128,9 +143,9 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
       map.current = made;
       stopReady = made.onReady(() => {
         ready.current = true;
+        follow.current();
       });
     }
-    shownLocation.current = JSON.stringify(location);
     return () => {
       document.removeEventListener('sidebar-toggle', _toggleMapClickability);
       stopReady?.();
@@ -155,11 +170,7 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
       shownSeries.current = seriesText;
       _createTiles(props.series);
     }
-    const locationText = JSON.stringify(props.location);
-    if (locationText !== shownLocation.current) {
-      shownLocation.current = locationText;
-      _moveCamera(props.location.position.latitude, props.location.position.longitude);
-    }
+    followLocation();
   });
 
   // After every redraw (each frame step), show the frame as soon as the map is ready.

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import type { ScreenProps } from '../app/screenProps';
 import { RadarScreenLayout } from './RadarScreenLayout';
 import { useRadarFilm } from './useRadarFilm';
+import { useTileStatus } from './useTileStatus';
 import { WebRadarMap } from './WebRadarMap';
 
 /** The radar screen over the web map with its base layers. */
@@ -11,8 +12,10 @@ export function Radar(props: ScreenProps) {
     slider_speed: props.slider_speed,
     redraw: props,
     retryShortSeries: true,
+    online: props.online,
     onChangeView: props.onChangeView,
   });
+  const tiles = useTileStatus(film.frame);
   console.log('Radar::Render');
   console.log(`Radar::Opacity set to ${props.opacity}`);
   console.log(`Radar::TZ set to ${film.tzoffset}`);
@@ -24,8 +27,8 @@ export function Radar(props: ScreenProps) {
     }
   }, [film.timestamps]);
   return (
-    <RadarScreenLayout screen={props} film={film} loadingForm="indicator">
-      <WebRadarMap position={props.location.position} series={film.series} />
+    <RadarScreenLayout screen={props} film={film} loadingForm="indicator" tilesUnavailable={tiles.tilesUnavailable}>
+      <WebRadarMap position={props.location.position} series={film.series} onTileStatus={tiles.onTileStatus} />
     </RadarScreenLayout>
   );
 }

@@ -14,6 +14,7 @@ export function RadarImproved(props: ScreenProps) {
     slider_speed: props.slider_speed,
     redraw: props,
     retryShortSeries: false,
+    online: props.online,
     onChangeView: props.onChangeView,
   });
   useEffect(() => Analytics.view('Radar screen'), []);

@@ -22,7 +22,6 @@ function film(over: Partial<RadarFilm> = {}): RadarFilm {
   return {
     series: false,
     timestamps: undefined,
-    seriesUnavailable: false,
     frame: 1,
     playing: false,
     tzoffset: 0,
@@ -78,16 +77,46 @@ describe('RadarScreenLayout', () => {
   });
 
   it.each([
-    { name: 'online, loading', online: true, over: {}, shown: false },
-    { name: 'online, no frames could be had', online: true, over: { seriesUnavailable: true }, shown: true },
-    { name: 'online, frames shown', online: true, over: { series: ['a'], timestamps: [t(13, 0)] }, shown: false },
-    { name: 'offline, loading', online: false, over: {}, shown: true },
-  ])('the bottom message: $name', ({ online, over, shown }) => {
+    { name: 'online, loading', online: true, over: {}, tiles: false, bar: false, status: '' },
+    { name: 'offline, loading', online: false, over: {}, tiles: false, bar: true, status: '' },
+    {
+      name: 'online, frames shown',
+      online: true,
+      over: { series: ['a'], timestamps: [t(13, 0)] },
+      tiles: false,
+      bar: false,
+      status: '',
+    },
+    {
+      name: 'online, no tiles',
+      online: true,
+      over: { series: ['a'], timestamps: [t(13, 0)] },
+      tiles: true,
+      bar: false,
+      status: 'Slow or no internet connection',
+    },
+    {
+      name: 'online, no base map before the frames',
+      online: true,
+      over: {},
+      tiles: true,
+      bar: false,
+      status: 'Slow or no internet connection',
+    },
+    // Offline the bottom bar alone says it.
+    { name: 'offline, no tiles', online: false, over: {}, tiles: true, bar: true, status: '' },
+  ])('the messages: $name', ({ online, over, tiles, bar, status }) => {
     render(
-      <RadarScreenLayout screen={screenProps(online)} film={film(over)} loadingForm="indicator">
+      <RadarScreenLayout
+        screen={screenProps(online)}
+        film={film(over)}
+        loadingForm="indicator"
+        tilesUnavailable={tiles}
+      >
         <div />
       </RadarScreenLayout>,
     );
-    expect(screen.queryByText('Internet is slow or unavailable') !== null).toBe(shown);
+    expect(screen.queryByText('Internet is slow or unavailable') !== null).toBe(bar);
+    expect(document.querySelector('.radar-map-area [role="status"]')?.textContent).toBe(status);
   });
 });

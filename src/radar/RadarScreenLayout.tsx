@@ -12,6 +12,8 @@ import type { RadarFilm } from './useRadarFilm';
 import './radar.css';
 
 export const OFFLINE_MESSAGE = 'Internet is slow or unavailable';
+/** Over the map while none of the base map's or the shown frame's tiles could be had. */
+export const TILES_UNAVAILABLE = 'Slow or no internet connection';
 
 // A frame step changes neither the header nor the menu: they are not drawn again for it.
 const Header = memo(AppHeader);
@@ -22,6 +24,8 @@ export interface RadarScreenLayoutProps {
   film: RadarFilm;
   /** What the controls row shows before the first frame list: the play button or the loading sun. */
   loadingForm: 'button' | 'indicator';
+  /** None of the base map's or the shown frame's tiles could be had (maps that watch their tiles). */
+  tilesUnavailable?: boolean;
   children: ReactNode;
 }
 
@@ -58,10 +62,10 @@ export function frameLabel(timestamps: number[] | undefined, index: number, tzof
 
 /**
  * The page of every radar screen: the app header, the radar menu, the hour label over the map,
- * the map view of the screen and the controls row, with the offline message while offline or
- * while no frame list could be had.
+ * the map view of the screen and the controls row, with the offline message while offline, and
+ * online a word over the map while its tiles cannot be had.
  */
-export function RadarScreenLayout({ screen, film, loadingForm, children }: RadarScreenLayoutProps) {
+export function RadarScreenLayout({ screen, film, loadingForm, tilesUnavailable, children }: RadarScreenLayoutProps) {
   const { series, timestamps, frame, playing, tzoffset } = film;
   const changeLocation = useRef(screen.onChangeLocation);
   changeLocation.current = screen.onChangeLocation;
@@ -114,11 +118,14 @@ export function RadarScreenLayout({ screen, film, loadingForm, children }: Radar
         <div className="radar-map-area">
           <div className="hour-label">{frameLabel(timestamps, frame, tzoffset)}</div>
           {children}
+          <div className="radar-tiles-status" role="status">
+            {tilesUnavailable && screen.online ? TILES_UNAVAILABLE : ''}
+          </div>
         </div>
         {_renderAnimationControls()}
       </main>
       <Snackbar
-        open={!screen.online || (!loaded && film.seriesUnavailable)}
+        open={!screen.online}
         message={OFFLINE_MESSAGE}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       />

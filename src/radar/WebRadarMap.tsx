@@ -1,13 +1,26 @@
 import 'leaflet/dist/leaflet.css';
-import { memo, useEffect, useRef } from 'react';
-import { AttributionControl, LayerGroup, LayersControl, MapContainer, TileLayer, useMap } from 'react-leaflet';
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  AttributionControl,
+  LayerGroup,
+  LayersControl,
+  MapContainer,
+  TileLayer,
+  useMap,
+  type TileLayerProps,
+} from 'react-leaflet';
 import type { Position } from '../app/types';
 import { redactUrl } from '../config/AppConfig';
+import { tileRetry } from '../platform/tileRetry';
 import { baseMapLayers } from './baseMaps';
+
+/** Told whenever it changes whether none of a layer's tiles could be had: the base map or a frame. */
+export type TileStatusListener = (layer: 'base' | number, unavailable: boolean) => void;
 
 export interface WebRadarMapProps {
   position: Position;
   series: string[] | false;
+  onTileStatus?: TileStatusListener;
 }
 
 const ZOOM = 8;
@@ -29,20 +42,39 @@ function FollowCenter({ center }: { center: [number, number] }) {
   return null;
 }
 
+/** A tile layer whose failed tiles are asked for again while it is on the map. */
+function RetriedTileLayer({ onUnavailable, ...props }: TileLayerProps & { onUnavailable?: (u: boolean) => void }) {
+  const listener = useRef(onUnavailable);
+  listener.current = onUnavailable;
+  const [retry] = useState(() => tileRetry((unavailable) => listener.current?.(unavailable)));
+  useEffect(() => () => retry.stop(), [retry]);
+  return <TileLayer {...props} eventHandlers={retry.handlers} />;
+}
+
 /** One layer per frame, all on the map at once; the page's style rule shows the active one. */
-export function _renderLayers(templates: string[] | false) {
+export function _renderLayers(templates: string[] | false, onTileStatus?: TileStatusListener) {
   if (!templates) return null;
   return templates.map((template, i) => {
     console.log(`${i} - ${redactUrl(template)}`);
-    return <TileLayer key={i} url={template} className={`radar-layer radar-layer-${i}`} detectRetina zIndex={10} />;
+    return (
+      <RetriedTileLayer
+        key={i}
+        url={template}
+        className={`radar-layer radar-layer-${i}`}
+        detectRetina
+        zIndex={10}
+        onUnavailable={(unavailable) => onTileStatus?.(i, unavailable)}
+      />
+    );
   });
 }
 
 /**
  * The web map of the radar: three base maps in the layer control, the frame layers above them.
- * A frame step does not redraw it: the page's style rule alone moves the visible frame.
+ * A frame step does not redraw it: the page's style rule alone moves the visible frame. Failed
+ * tiles are asked for again; `onTileStatus` hears which layers have none.
  */
-export const WebRadarMap = memo(function WebRadarMap({ position, series }: WebRadarMapProps) {
+export const WebRadarMap = memo(function WebRadarMap({ position, series, onTileStatus }: WebRadarMapProps) {
   const center = centerOf(position);
   return (
     <MapContainer center={center} zoom={ZOOM} className="map-container" id="web-map" attributionControl={false}>
@@ -51,14 +83,19 @@ export const WebRadarMap = memo(function WebRadarMap({ position, series }: WebRa
       <LayersControl position="topright">
         {baseMapLayers().map((layer) => (
           <LayersControl.BaseLayer key={layer.name} name={layer.name} checked={layer.selected}>
-            <TileLayer url={layer.url} attribution={layer.attribution} />
+            <RetriedTileLayer
+              url={layer.url}
+              attribution={layer.attribution}
+              className="map-base-layer"
+              onUnavailable={(unavailable) => onTileStatus?.('base', unavailable)}
+            />
           </LayersControl.BaseLayer>
         ))}
         <LayersControl.Overlay name="Radar" checked>
           <LayerGroup />
         </LayersControl.Overlay>
       </LayersControl>
-      {_renderLayers(series)}
+      {_renderLayers(series, onTileStatus)}
     </MapContainer>
   );
 });

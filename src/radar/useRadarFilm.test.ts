@@ -26,6 +26,7 @@ function setup(overrides: Partial<RadarFilmInput> = {}) {
     slider_speed: 600,
     redraw: {},
     retryShortSeries: true,
+    online: true,
     onChangeView: vi.fn(),
     ...overrides,
   };
@@ -155,52 +156,109 @@ describe('useRadarFilm', () => {
     expect(result.current.series === false).toBe(!(retry && second === 'ok'));
   });
 
-  it('keeps the frames it has when a later request fails', async () => {
+  /** Moves the clock and lets the answers of the requests it started come in. */
+  async function run(ms: number) {
+    act(() => vi.advanceTimersByTime(ms));
+    await flush();
+  }
+
+  it('keeps the frames it has when a later request fails, and asks nothing more for it', async () => {
     const get = vi.spyOn(RadarSeries, 'getRadarSeries').mockResolvedValue(seriesInfo());
     const { result, rerender, input } = setup();
     await flush();
     const first = result.current.series;
-    get.mockRejectedValue(new Error('offline'));
+    get.mockRejectedValue(new Error('service down'));
     rerender({ ...input, redraw: {} });
     await flush();
     expect(result.current.series).toBe(first);
-    expect(result.current.seriesUnavailable).toBe(false);
-    // Coming back online with frames in hand asks nothing more.
+    await run(120_000);
     act(() => void window.dispatchEvent(new Event('online')));
     await flush();
     expect(get).toHaveBeenCalledTimes(2);
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('without any frames a failed request says so, and coming back online asks again until frames come', async () => {
+  it('online without frames asks again after 5, 10 and 20 s, then every minute, until frames come', async () => {
+    const get = vi.spyOn(RadarSeries, 'getRadarSeries').mockRejectedValue(new Error('service down'));
+    const { result } = setup({ retryShortSeries: false });
+    await flush();
+    expect(get).toHaveBeenCalledTimes(1);
+    const asked: number[] = [];
+    let t = 0;
+    for (const step of [1000, 4000, 1000, 9000, 20_000, 60_000, 59_000, 1000]) {
+      await run(step);
+      t += step;
+      if (get.mock.calls.length > asked.length + 1) asked.push(t);
+    }
+    expect(asked).toEqual([5000, 15_000, 35_000, 95_000, 155_000]);
+    expect(result.current.series).toBe(false);
+    get.mockResolvedValue(seriesInfo());
+    await run(60_000);
+    expect(result.current.series).toHaveLength(22);
+    // Frames came: nothing more is asked, no pause is left.
+    expect(vi.getTimerCount()).toBe(0);
+    await run(600_000);
+    expect(get).toHaveBeenCalledTimes(7);
+  });
+
+  it('offline without frames waits for "online" and asks then, once, whatever requests are out', async () => {
     const get = vi.spyOn(RadarSeries, 'getRadarSeries').mockRejectedValue(new Error('offline'));
-    const { result, rerender, input } = setup({ retryShortSeries: false });
-    expect(result.current.seriesUnavailable).toBe(false);
+    setup({ online: false, retryShortSeries: false });
     await flush();
-    expect([result.current.series, result.current.seriesUnavailable]).toEqual([false, true]);
-    // New properties ask again; a second failure keeps the message.
-    rerender({ ...input, redraw: {} });
-    await flush();
-    expect(get).toHaveBeenCalledTimes(2);
-    expect(result.current.seriesUnavailable).toBe(true);
-    // Online while a request is still out: no second one.
+    await run(600_000);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
     let answer!: (info: RadarSeriesInfo) => void;
     get.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     act(() => void window.dispatchEvent(new Event('online')));
     act(() => void window.dispatchEvent(new Event('online')));
-    expect(get).toHaveBeenCalledTimes(3);
+    expect(get).toHaveBeenCalledTimes(2);
     await act(async () => answer(seriesInfo()));
     await flush();
-    expect(result.current.series).toHaveLength(22);
-    expect(result.current.seriesUnavailable).toBe(false);
+    expect(get).toHaveBeenCalledTimes(2);
   });
 
-  it('asks nothing when coming back online after the screen has gone', async () => {
+  it('"online" during a pause asks at once, and the pauses start again from 5 s', async () => {
+    const get = vi.spyOn(RadarSeries, 'getRadarSeries').mockRejectedValue(new Error('service down'));
+    setup({ retryShortSeries: false });
+    await flush();
+    await run(5000);
+    await run(10_000);
+    expect(get).toHaveBeenCalledTimes(3);
+    act(() => void window.dispatchEvent(new Event('online')));
+    await flush();
+    expect(get).toHaveBeenCalledTimes(4);
+    expect(vi.getTimerCount()).toBe(1);
+    await run(4999);
+    expect(get).toHaveBeenCalledTimes(4);
+    await run(1);
+    expect(get).toHaveBeenCalledTimes(5);
+  });
+
+  it('a pause that ends while the page is hidden asks when it is shown again', async () => {
+    const get = vi.spyOn(RadarSeries, 'getRadarSeries').mockRejectedValue(new Error('service down'));
+    setup({ retryShortSeries: false });
+    await flush();
+    const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
+    await run(60_000);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+    hidden.mockReturnValue(false);
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    await flush();
+    expect(get).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends its pause with the screen, and asks nothing after it has gone', async () => {
     const get = vi.spyOn(RadarSeries, 'getRadarSeries').mockRejectedValue(new Error('offline'));
     const { unmount } = setup();
     await flush();
+    expect(vi.getTimerCount()).toBe(1);
     const calls = get.mock.calls.length;
     unmount();
+    expect(vi.getTimerCount()).toBe(0);
     window.dispatchEvent(new Event('online'));
+    act(() => vi.advanceTimersByTime(600_000));
     expect(get).toHaveBeenCalledTimes(calls);
   });
 });

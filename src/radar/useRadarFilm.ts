@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Position } from '../app/types';
+import { retryPause } from '../platform/retryPause';
 import { Analytics } from '../services/analytics/Analytics';
 import { DataCache } from '../services/storage/DataCache';
 import { OLDER_OBSERVED_INDEX, RadarSeries, _selectTiles, _selectTimestamps } from './RadarSeries';
@@ -13,6 +14,8 @@ export interface RadarFilmInput {
   redraw: unknown;
   /** Ask once more, and record it, when the answer lacks the seventh observed frame. */
   retryShortSeries: boolean;
+  /** The root's network state: offline, a failed request waits for "online" instead of a pause. */
+  online: boolean;
   onChangeView: (path: string) => void;
 }
 
@@ -20,8 +23,6 @@ export interface RadarFilm {
   /** Tile address templates of the frames; false until the first frame list arrives. */
   series: string[] | false;
   timestamps: number[] | undefined;
-  /** True while no frame list has arrived and the last request for one failed. */
-  seriesUnavailable: boolean;
   frame: number;
   playing: boolean;
   /** UTC offset of the place in hours (minutes as a fraction), from its cached weather. */
@@ -50,7 +51,6 @@ export function nextFrame(frame: number, count: number): number {
 export function useRadarFilm(input: RadarFilmInput): RadarFilm {
   const [series, setSeries] = useState<string[] | false>(false);
   const [timestamps, setTimestamps] = useState<number[] | undefined>(undefined);
-  const [seriesUnavailable, setSeriesUnavailable] = useState(false);
   const [frame, setFrame] = useState(1);
   const [playing, setPlaying] = useState(false);
   const [tzoffset, setTzoffset] = useState(0);
@@ -73,22 +73,41 @@ export function useRadarFilm(input: RadarFilmInput): RadarFilm {
     const tiles = _selectTiles(_selectTimestamps(answer), answer.futurets);
     if (!alive.current) return;
     frameCount.current = tiles.series.length;
-    setSeriesUnavailable(false);
     setSeries(tiles.series);
     setTimestamps(tiles.timestamps);
     // A shorter list than before keeps the shown frame inside it.
     setFrame((f) => Math.min(f, tiles.series.length - 1));
   }, []);
 
-  // Requests still out: coming back online asks only when none is.
+  // Requests still out: coming back online, or the end of a pause, asks only when none is.
   const pending = useRef(0);
+  /** The pause before asking again while no frames came; failures in a row make it longer. */
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const failures = useRef(0);
+  /** A pause that ended while the page was hidden: ask when it is shown again. */
+  const retryWhenShown = useRef(false);
+
   const _requestFrames = useCallback(() => {
     pending.current += 1;
     _getRadarLayers()
+      .then(() => {
+        failures.current = 0;
+        clearTimeout(retry.current);
+        retry.current = undefined;
+      })
       .catch((e: unknown) => {
         console.warn('[TWC] no radar frames', e);
-        // Frames already shown stay; only a screen still without any says the network failed.
-        if (alive.current && frameCount.current === 0) setSeriesUnavailable(true);
+        // Frames already shown stay; a screen still without any asks again after a pause, or,
+        // offline, once the network is back.
+        if (!alive.current || frameCount.current > 0 || !latest.current.online) return;
+        if (retry.current !== undefined) return;
+        failures.current += 1;
+        retry.current = setTimeout(() => {
+          retry.current = undefined;
+          if (!alive.current || frameCount.current > 0 || pending.current > 0) return;
+          if (typeof document !== 'undefined' && document.hidden) retryWhenShown.current = true;
+          else _requestFrames();
+        }, retryPause(failures.current));
       })
       .finally(() => {
         pending.current -= 1;
@@ -140,11 +159,19 @@ export function useRadarFilm(input: RadarFilmInput): RadarFilm {
         timer.current = undefined;
       } else {
         _animate();
+        if (retryWhenShown.current) {
+          retryWhenShown.current = false;
+          if (frameCount.current === 0 && pending.current === 0) _requestFrames();
+        }
       }
     };
-    // Back online without frames: ask again.
+    // Back online without frames: ask again at once.
     const onOnline = () => {
-      if (frameCount.current === 0 && pending.current === 0) _requestFrames();
+      if (frameCount.current > 0 || pending.current > 0) return;
+      clearTimeout(retry.current);
+      retry.current = undefined;
+      failures.current = 0;
+      _requestFrames();
     };
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('online', onOnline);
@@ -154,13 +181,15 @@ export function useRadarFilm(input: RadarFilmInput): RadarFilm {
       window.removeEventListener('online', onOnline);
       clearTimeout(timer.current);
       timer.current = undefined;
+      clearTimeout(retry.current);
+      retry.current = undefined;
+      retryWhenShown.current = false;
     };
   }, [_animate, _requestFrames]);
 
   return {
     series,
     timestamps,
-    seriesUnavailable,
     frame,
     playing,
     tzoffset,
