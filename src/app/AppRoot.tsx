@@ -3,10 +3,10 @@ import type { Location as RouterLocation, PathMatch } from 'react-router';
 import { hasBridge } from '../platform/bridge';
 import { network } from '../platform/network';
 import { RootStore, type RootDeps } from './RootStore';
-import type { AppHistory, RootCallbacks, ScreenProps } from './screenProps';
+import type { AppHistory, RootCallbacks, ScreenProps } from '../model/screenProps';
 import { preloadScreens, screens } from './screenRegistry';
-import type { AppRootState, ViewName } from './types';
-import { UnitsContext } from './UnitsContext';
+import type { AppRootState, ViewName } from '../model/types';
+import { UnitsContext } from '../ui/UnitsContext';
 import { effectiveView, screenFor, selectedPlace } from './views';
 
 export interface AppRootProps {

@@ -3,8 +3,8 @@ import { useLocation, useNavigate } from 'react-router';
 import { AppRoot } from './AppRoot';
 import { makeRootStore } from './rootDeps';
 import { resolveRoute } from './routes';
-import type { AppHistory } from './screenProps';
-import { getOrientation } from '../ui/platformInfo';
+import type { AppHistory } from '../model/screenProps';
+import { getOrientation } from '../platform/platformInfo';
 
 /**
  * The route table: the path of the address fragment picks a view name, and the one `AppRoot`

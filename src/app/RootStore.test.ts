@@ -3,7 +3,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { BackgroundLocation, _resetBackgroundLocation } from '../services/location/BackgroundLocation';
 import { memoryStore } from '../test/fakes';
 import { RootStore, type RootDeps, type RootPush } from './RootStore';
-import type { SavedLocation } from './types';
+import type { SavedLocation } from '../model/types';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 

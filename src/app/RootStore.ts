@@ -5,7 +5,7 @@ import { DataCache } from '../services/storage/DataCache';
 import { readPlaces, readSetting, readStoredSettings } from './storedSettings';
 import type { ConfirmDialog } from '../platform/dialogs';
 import type { PushMessage } from '../services/push/pushSetup';
-import type { AppRootState, RootState, SavedLocation, ViewName } from './types';
+import type { AppRootState, RootState, SavedLocation, ViewName } from '../model/types';
 
 /** The push-server operations the root uses. */
 export interface RootPush {

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
-import { AppHeader } from './AppHeader';
-import type { ScreenProps } from './screenProps';
-import { hideSplash } from './splash';
+import { AppHeader } from '../ui/AppHeader';
+import type { ScreenProps } from '../model/screenProps';
+import { hideSplash } from '../ui/splash';
 
 export type ScreenPlaceholderProps = Pick<ScreenProps, 'locations' | 'selected' | 'onChangeLocation' | 'history'> & {
   name: string;

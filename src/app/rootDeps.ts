@@ -4,9 +4,9 @@ import { Analytics } from '../services/analytics/Analytics';
 import { Geolocation } from '../services/location/Geolocation';
 import { PushNotifications } from '../services/push/PushNotifications';
 import { DataCache } from '../services/storage/DataCache';
-import { NORMAL_AGE, weatherCacheName } from '../screens/dashboard/WeatherPanelLogic';
 import { RootStore } from './RootStore';
-import type { AppHistory } from './screenProps';
+import type { AppHistory } from '../model/screenProps';
+import { weatherCacheName, NORMAL_AGE } from '../services/storage/cacheNames';
 
 /** The root's logic over the app's real services. */
 export function makeRootStore(history: AppHistory): RootStore {
@@ -23,6 +23,6 @@ export function makeRootStore(history: AppHistory): RootStore {
     dialogs: () => dialogs.get(),
     reportError: (message) => Analytics.error(message),
     testSubscribers: AppConfig.TEST_PUSH_SUBSCRIBERS,
-    warmUp: (place) => DataCache.preload(weatherCacheName(place), NORMAL_AGE),
+    warmUp: (place) => DataCache.preload(weatherCacheName(place.position), NORMAL_AGE),
   });
 }

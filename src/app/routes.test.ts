@@ -1,6 +1,6 @@
 import { resolveRoute } from './routes';
 import { effectiveView, screenFor, selectedPlace } from './views';
-import type { SavedLocation } from './types';
+import type { SavedLocation } from '../model/types';
 
 describe('route table', () => {
   it.each([

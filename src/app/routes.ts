@@ -1,5 +1,5 @@
 import { matchPath, type PathMatch } from 'react-router';
-import type { ViewName } from './types';
+import type { ViewName } from '../model/types';
 
 /** The route table, tried in order; each path matches only exactly; the last matches everything. */
 export const ROUTES: ReadonlyArray<{ path: string | null; view: ViewName }> = [

@@ -2,7 +2,7 @@ import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { AlertsView } from '../screens/dashboard/AlertsView';
 import { Dashboard } from '../screens/dashboard/Dashboard';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
-import type { ScreenProps } from './screenProps';
+import type { ScreenProps } from '../model/screenProps';
 import type { ScreenName } from './views';
 
 const loaders: Array<() => Promise<unknown>> = [];

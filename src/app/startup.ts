@@ -3,7 +3,7 @@ import { statusBar } from '../platform/statusBar';
 import { Analytics } from '../services/analytics/Analytics';
 import { BackgroundLocation } from '../services/location/BackgroundLocation';
 import { PushNotifications } from '../services/push/PushNotifications';
-import { getPlatform } from '../ui/platformInfo';
+import { getPlatform } from '../platform/platformInfo';
 
 function report(e: unknown): void {
   console.error('start-up step failed', e);

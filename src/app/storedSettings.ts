@@ -1,7 +1,7 @@
 import { AppConfig, DEFAULT_SLIDER_SPEED } from '../config/AppConfig';
 import { AppStorage } from '../services/storage/AppStorage';
 import { checkSetting, readPlaceList } from '../services/storage/storedRecords';
-import type { AppRootState, SavedLocation } from './types';
+import type { AppRootState, SavedLocation } from '../model/types';
 
 /** What the root's load reads from storage, each value checked (a damaged one takes its default). */
 export interface StoredSettings {

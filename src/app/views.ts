@@ -1,4 +1,4 @@
-import type { AppRootState, SavedLocation, ViewName } from './types';
+import type { AppRootState, SavedLocation, ViewName } from '../model/types';
 
 export type ScreenName =
   'Dashboard' | 'RadarImproved' | 'Radar' | 'AppleRadar' | 'Updates' | 'AlertsWidget' | 'Settings' | 'Places';

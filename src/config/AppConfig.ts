@@ -1,4 +1,5 @@
-import { hasBridge } from '../platform/bridge';
+import type { UnitSystem } from '../model/types';
+import { hasBridge } from './shell';
 
 /**
  * Values fixed when the app is built. Addresses, keys and identifiers come from the build
@@ -29,7 +30,7 @@ function screenWidthAtLoad(): number {
   return Math.min(window.innerWidth, window.innerHeight);
 }
 
-export type UnitSystem = 'metric' | 'imperial';
+export type { UnitSystem };
 
 export interface AppConfigShape {
   readonly Version: string;

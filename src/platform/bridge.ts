@@ -1,9 +1,7 @@
+import { hasBridge } from '../config/shell';
 import type { DeviceFacts } from './phone';
 
-/** True when the page runs inside the phone's shell (the native bridge is on the page). */
-export function hasBridge(): boolean {
-  return typeof window !== 'undefined' && window.cordova !== undefined;
-}
+export { hasBridge };
 
 /** Runs `ready` once the bridge reports ready; at once without the bridge. */
 export function whenBridgeReady(ready: () => void): void {

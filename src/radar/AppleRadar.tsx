@@ -1,4 +1,4 @@
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../model/screenProps';
 import { AppleRadarMap } from './AppleRadarMap';
 import { RadarScreenLayout } from './RadarScreenLayout';
 import { useRadarFilm } from './useRadarFilm';

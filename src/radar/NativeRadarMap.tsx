@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { SavedLocation } from '../app/types';
+import type { SavedLocation } from '../model/types';
 import { AppConfig } from '../config/AppConfig';
 import {
   nativeMap,

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../model/screenProps';
 import { RadarScreenLayout } from './RadarScreenLayout';
 import { useRadarFilm } from './useRadarFilm';
 import { useTileStatus } from './useTileStatus';

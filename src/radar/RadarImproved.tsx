@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../model/screenProps';
 import { Analytics } from '../services/analytics/Analytics';
 import { NativeRadarMap } from './NativeRadarMap';
 import { RadarScreenLayout } from './RadarScreenLayout';

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import type { SavedLocation } from '../app/types';
+import type { SavedLocation } from '../model/types';
 import { AppConfig } from '../config/AppConfig';
 import { externalBrowser } from '../platform/externalBrowser';
 import { DataCache } from '../services/storage/DataCache';
+import { weatherCacheName } from '../services/storage/cacheNames';
 
 export interface RadarNavMenuProps {
   /** The marked item: "minutely", "next-240", "next-15" or "radar". */
@@ -57,7 +58,7 @@ export function RadarNavMenu({ selected, onChange, location }: RadarNavMenuProps
     let alive = true;
     const _getWeather = async (p: SavedLocation) => {
       console.log('[RadarNavMenu] weather of', p.city || p.address);
-      const bundle = await DataCache.getLast(`weather-${p.position.latitude}-${p.position.longitude}`);
+      const bundle = await DataCache.getLast(weatherCacheName(p.position));
       if (alive && bundle) setWeather(bundle);
     };
     void _getWeather(place);

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../model/screenProps';
 import { keyValueStore } from '../platform/keyValueStore';
 import { memoryStore } from '../test/fakes';
 import { RadarScreenLayout } from './RadarScreenLayout';

@@ -9,7 +9,7 @@ import {
   useMap,
   type TileLayerProps,
 } from 'react-leaflet';
-import type { Position } from '../app/types';
+import type { Position } from '../model/types';
 import { redactUrl } from '../config/AppConfig';
 import { tileRetry } from '../platform/tileRetry';
 import { baseMapLayers } from './baseMaps';

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { Position } from '../app/types';
+import type { Position } from '../model/types';
 import { retryPause } from '../platform/retryPause';
 import { Analytics } from '../services/analytics/Analytics';
 import { DataCache } from '../services/storage/DataCache';
 import { OLDER_OBSERVED_INDEX, RadarSeries, _selectTiles, _selectTimestamps } from './RadarSeries';
+import { weatherCacheName } from '../services/storage/cacheNames';
 
 export interface RadarFilmInput {
   /** The place's position; a new series request and offset reading follow each new `redraw`. */
@@ -117,7 +118,7 @@ export function useRadarFilm(input: RadarFilmInput): RadarFilm {
   const _prepareMap = useCallback(
     (position: Position) => {
       _requestFrames();
-      void DataCache.getLast(`weather-${position.latitude}-${position.longitude}`).then((bundle) => {
+      void DataCache.getLast(weatherCacheName(position)).then((bundle) => {
         const offset = offsetOfBundle(bundle);
         if (alive.current && offset !== undefined) setTzoffset(offset);
       });

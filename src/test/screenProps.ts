@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import type { ScreenProps } from '../app/screenProps';
+import type { ScreenProps } from '../model/screenProps';
 
 /** The properties that the root hands a screen, with the default settings and spy callbacks. */
 export function makeScreenProps(over: Partial<ScreenProps> = {}): ScreenProps {

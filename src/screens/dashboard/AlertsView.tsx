@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { AppHeader } from '../../app/AppHeader';
-import type { ScreenProps } from '../../app/screenProps';
-import type { SavedLocation } from '../../app/types';
+import { AppHeader } from '../../ui/AppHeader';
+import type { ScreenProps } from '../../model/screenProps';
+import type { SavedLocation } from '../../model/types';
 import { AlertsFeed } from '../../services/alerts/AlertsFeed';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { AlertsWidget } from './AlertsWidget';

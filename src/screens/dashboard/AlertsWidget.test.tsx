@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { HashRouter, useLocation } from 'react-router';
-import type { SavedLocation } from '../../app/types';
+import type { SavedLocation } from '../../model/types';
 import { externalBrowser } from '../../platform/externalBrowser';
 import type { AlertRecord } from '../../services/alerts/AlertsFeed';
 import { stubLayoutGlobals } from '../../test/fakes';

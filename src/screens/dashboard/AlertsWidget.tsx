@@ -9,7 +9,7 @@ import {
   type MouseEvent,
   type ReactNode,
 } from 'react';
-import type { SavedLocation } from '../../app/types';
+import type { SavedLocation } from '../../model/types';
 import { externalBrowser } from '../../platform/externalBrowser';
 import type { AlertRecord } from '../../services/alerts/AlertsFeed';
 import { linkifyText } from '../../services/alerts/linkifyText';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import type { SavedLocation } from '../../app/types';
+import type { SavedLocation } from '../../model/types';
 import { http } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { memoryStore, stubLayoutGlobals } from '../../test/fakes';

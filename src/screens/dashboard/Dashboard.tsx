@@ -1,8 +1,8 @@
 import { Snackbar } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
-import { AppHeader } from '../../app/AppHeader';
-import type { ScreenProps } from '../../app/screenProps';
-import type { SavedLocation } from '../../app/types';
+import { AppHeader } from '../../ui/AppHeader';
+import type { ScreenProps } from '../../model/screenProps';
+import type { SavedLocation } from '../../model/types';
 import { PullToRefresh, scrollContentElement } from '../../ui/PullToRefresh';
 import { SwipeContainer, type SwipeContainerHandle } from '../../ui/SwipeContainer';
 import { AskedViewContext, AskedViewMemory } from '../forecast/askedView';

@@ -1,7 +1,7 @@
 import { useContext, useDeferredValue, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import type { ScreenProps } from '../../app/screenProps';
-import type { SavedLocation, UnitsSetting } from '../../app/types';
-import { UnitsContext } from '../../app/UnitsContext';
+import type { ScreenProps } from '../../model/screenProps';
+import type { SavedLocation, UnitsSetting } from '../../model/types';
+import { UnitsContext } from '../../ui/UnitsContext';
 import { AlertsFeed } from '../../services/alerts/AlertsFeed';
 import { Analytics } from '../../services/analytics/Analytics';
 import { DataCache } from '../../services/storage/DataCache';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { SavedLocation } from '../../app/types';
+import type { SavedLocation } from '../../model/types';
 import { WeatherImages } from '../../services/images/WeatherImages';
 import type { MinutelyEntry } from '../../services/weather/records';
 import { snowLevel, SnowAnimation } from './SnowAnimation';

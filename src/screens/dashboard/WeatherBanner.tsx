@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { SavedLocation } from '../../app/types';
+import type { SavedLocation } from '../../model/types';
 import { WeatherImages } from '../../services/images/WeatherImages';
 import { unitLabel } from '../../services/units/units';
 import { getIconFor } from '../../services/weather/conditions';

@@ -1,13 +1,7 @@
-import type { SavedLocation } from '../../app/types';
+import type { SavedLocation } from '../../model/types';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
-import {
-  updatedAgoText,
-  WeatherPanelLogic,
-  weatherCacheName,
-  userWeatherCacheName,
-  type PanelServices,
-  type PanelState,
-} from './WeatherPanelLogic';
+import { updatedAgoText, WeatherPanelLogic, type PanelServices, type PanelState } from './WeatherPanelLogic';
+import { weatherCacheName, userWeatherCacheName } from '../../services/storage/cacheNames';
 
 const toronto: SavedLocation = {
   city: 'Toronto',
@@ -82,8 +76,8 @@ beforeEach(() => {
 
 describe('weather panel loading', () => {
   it('names its caches with the position texts as they are (a negative longitude gives two hyphens)', () => {
-    expect(weatherCacheName(toronto)).toBe('weather-43.653--79.383');
-    expect(userWeatherCacheName(toronto)).toBe('user-weather-43.653--79.383');
+    expect(weatherCacheName(toronto.position)).toBe('weather-43.653--79.383');
+    expect(userWeatherCacheName(toronto.position)).toBe('user-weather-43.653--79.383');
   });
 
   it('with an empty cache asks the three feeds in order, caches the fixed-up bundle and shows it', async () => {
@@ -326,7 +320,7 @@ describe('weather panel loading', () => {
     { name: 'a bare number', stored: 12, shown: false },
   ])("reads $name stored as the user's report as $shown", async ({ stored, shown }) => {
     const { s, cache } = services();
-    cache.set(userWeatherCacheName(toronto), { value: stored, age: 0 });
+    cache.set(userWeatherCacheName(toronto.position), { value: stored, age: 0 });
     const { logic, seen } = panel(s);
     logic.mount();
     await new Promise((r) => setTimeout(r, 0));

@@ -1,6 +1,14 @@
-import type { SavedLocation, UnitsSetting } from '../../app/types';
+import type { SavedLocation, UnitsSetting } from '../../model/types';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
-import { fetchWeatherBundle, weatherCacheName, type WeatherBundleFeeds } from '../../services/weather/weatherBundle';
+import { fetchWeatherBundle, type WeatherBundleFeeds } from '../../services/weather/weatherBundle';
+import {
+  weatherCacheName,
+  userWeatherCacheName,
+  NORMAL_AGE,
+  FORCED_AGE,
+  REPORT_AGE,
+  alertsCacheName,
+} from '../../services/storage/cacheNames';
 
 /** The user's own condition report for a place. */
 export interface UserWeatherReport {
@@ -48,12 +56,6 @@ export interface PanelServices extends WeatherBundleFeeds {
   isSwiping(): boolean;
 }
 
-export { weatherCacheName };
-
-export const NORMAL_AGE = 600000;
-export const FORCED_AGE = 300000;
-export const REPORT_AGE = 900000;
-
 const MINUTE = 60000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
@@ -74,10 +76,6 @@ export function updatedAgoText(updatedAt: number | undefined, now: number, limit
   if (age < HOUR) return `Updated ${count(Math.floor(age / MINUTE), 'minute')} ago`;
   if (age < DAY) return `Updated ${count(Math.floor(age / HOUR), 'hour')} ago`;
   return `Updated ${count(Math.floor(age / DAY), 'day')} ago`;
-}
-
-export function userWeatherCacheName(location: SavedLocation): string {
-  return `user-weather-${location.position.latitude}-${location.position.longitude}`;
 }
 
 /**
@@ -117,7 +115,7 @@ export class WeatherPanelLogic {
     private services: PanelServices,
     private onState: (s: PanelState) => void,
   ) {
-    this.cacheKey = weatherCacheName(location);
+    this.cacheKey = weatherCacheName(location.position);
     this._visible = visible;
     // A bundle already read for this place is drawn in the panel's first render: it is what the
     // ordinary load would answer from the cache.
@@ -161,7 +159,7 @@ export class WeatherPanelLogic {
   update(location: SavedLocation, units: UnitsSetting): void {
     this.location = location;
     this.units = units;
-    const name = weatherCacheName(location);
+    const name = weatherCacheName(location.position);
     if (name !== this.cacheKey) {
       this.cacheKey = name;
       this._getWeather().catch((e: unknown) => console.error('weather load failed', e));
@@ -243,7 +241,7 @@ export class WeatherPanelLogic {
   }
 
   async _forceRefresh(): Promise<void> {
-    this.cacheKey = weatherCacheName(this.location);
+    this.cacheKey = weatherCacheName(this.location.position);
     console.log(`Forcing weather refresh ${this.location.city}`);
     try {
       await this._getWeather(FORCED_AGE);
@@ -266,14 +264,13 @@ export class WeatherPanelLogic {
   async _getAlerts(): Promise<void> {
     const key = this.cacheKey;
     const location = this.location;
-    const { latitude, longitude } = location.position;
-    const alerts = await shared(`alerts-${latitude}-${longitude}`, () => this.services.fetchAlerts(location));
+    const alerts = await shared(alertsCacheName(location.position), () => this.services.fetchAlerts(location));
     if (this._isMounted && key === this.cacheKey) this._triggerRender({ alerts });
   }
 
   async _getUserWeatherData(): Promise<void> {
     const key = this.cacheKey;
-    const stored = await this.services.cacheGet<unknown>(userWeatherCacheName(this.location), REPORT_AGE);
+    const stored = await this.services.cacheGet<unknown>(userWeatherCacheName(this.location.position), REPORT_AGE);
     // A damaged entry counts as no report.
     if (stored !== false && !isUserWeatherReport(stored)) console.warn('Stored weather report is unreadable', stored);
     const report = isUserWeatherReport(stored) ? stored : false;

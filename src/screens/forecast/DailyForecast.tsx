@@ -1,13 +1,13 @@
 import { useContext, useEffect, useRef, type MouseEvent } from 'react';
-import type { UnitsSetting } from '../../app/types';
-import { UnitsContext } from '../../app/UnitsContext';
+import type { UnitsSetting } from '../../model/types';
+import { UnitsContext } from '../../ui/UnitsContext';
 import { AppConfig } from '../../config/AppConfig';
 import { monthAbbreviation, stampCalendarDate } from '../../services/units/time';
 import { unitLabel } from '../../services/units/units';
 import { isDayPart, type DailyEntry, type MinutelyEntry, type WeatherBundle } from '../../services/weather/records';
 import { WeatherService } from '../../services/weather/WeatherService';
 import { ConditionIcon } from '../../ui/ConditionIcon';
-import { getOrientation } from '../../ui/platformInfo';
+import { getOrientation } from '../../platform/platformInfo';
 import { scrollContentElement } from '../../ui/PullToRefresh';
 import { animateScrollTo } from '../../ui/scroll';
 import { Chevron } from './Chevron';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { hourlyAnswer } from '../../../sandbox/weather/feeds';
 import { weatherModel } from '../../../sandbox/weather/model';
-import type { SavedLocation } from '../../app/types';
+import type { SavedLocation } from '../../model/types';
 import { http } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { WeatherService } from '../../services/weather/WeatherService';

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { SavedLocation, UnitsSetting } from '../../app/types';
+import type { SavedLocation, UnitsSetting } from '../../model/types';
 import { DataCache } from '../../services/storage/DataCache';
 import { formatHour, monthAbbreviation, weekdayOfDate } from '../../services/units/time';
 import type { HourlyEntry } from '../../services/weather/records';
 import { WeatherService } from '../../services/weather/WeatherService';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
-import { getOrientation, getPlatform } from '../../ui/platformInfo';
+import { getOrientation, getPlatform } from '../../platform/platformInfo';
 import { scrollContentElement } from '../../ui/PullToRefresh';
 import { animateScrollTo } from '../../ui/scroll';
 import type { SwipeContainerHandle } from '../../ui/SwipeContainer';
@@ -16,7 +16,6 @@ import {
   HOURLY_REQUEST_TIMEOUT_MS,
   _findSlideForBeginningOfDay,
   blockDate,
-  hourlyCacheKey,
   hourlyRain,
   hoursAhead,
   isHourlyList,
@@ -28,6 +27,7 @@ import {
 import { createSlideBlocks, useForecastTabs } from './useForecastTabs';
 import { usePrecipGraph } from './usePrecipGraph';
 import { menuBarOffset } from './menuBar';
+import { hourlyCacheName } from '../../services/storage/cacheNames';
 
 export interface ExtendedHourlyProps extends BlockSettings {
   location: SavedLocation;
@@ -57,7 +57,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
 export const HOURLY_UNAVAILABLE = 'Slow or no internet connection';
 
 export function ExtendedHourly(props: ExtendedHourlyProps) {
-  const [cacheKey] = useState(() => hourlyCacheKey(props.location.position));
+  const [cacheKey] = useState(() => hourlyCacheName(props.location.position));
   const [orientation] = useState(getOrientation);
   const [data, setData] = useState<Loaded | null>(null);
   const [failed, setFailed] = useState(false);

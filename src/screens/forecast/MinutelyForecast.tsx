@@ -3,7 +3,7 @@ import { isSnow } from '../../services/units/units';
 import { formatHour } from '../../services/units/time';
 import type { MinutelyEntry, WwirSummary } from '../../services/weather/records';
 import { WeatherService } from '../../services/weather/WeatherService';
-import { getOrientation } from '../../ui/platformInfo';
+import { getOrientation } from '../../platform/platformInfo';
 import type { SwipeContainerHandle } from '../../ui/SwipeContainer';
 import { Chevron } from './Chevron';
 import { ForecastBlock, ForecastSlides, type BlockSettings } from './ForecastSlides';

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { SavedLocation } from '../../app/types';
+import type { SavedLocation } from '../../model/types';
 import { Analytics } from '../../services/analytics/Analytics';
 import type { WeatherBundle } from '../../services/weather/records';
 import { stubLayoutGlobals } from '../../test/fakes';

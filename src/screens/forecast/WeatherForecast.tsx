@@ -1,6 +1,6 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import type { AppHistory } from '../../app/screenProps';
-import type { SavedLocation, UnitsSetting } from '../../app/types';
+import type { AppHistory } from '../../model/screenProps';
+import type { SavedLocation, UnitsSetting } from '../../model/types';
 import { AppConfig } from '../../config/AppConfig';
 import { externalBrowser } from '../../platform/externalBrowser';
 import { Analytics } from '../../services/analytics/Analytics';

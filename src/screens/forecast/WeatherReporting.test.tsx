@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import type { SavedLocation } from '../../app/types';
+import type { SavedLocation } from '../../model/types';
 import type { MinutelyEntry } from '../../services/weather/records';
 import { WeatherReporting } from './WeatherReporting';
 import { conditionNames, isAskedCode } from './WeatherReporting.tables';

@@ -1,13 +1,8 @@
 import { useState } from 'react';
-import type { SavedLocation } from '../../app/types';
+import type { SavedLocation } from '../../model/types';
 import { DataCache } from '../../services/storage/DataCache';
 import type { MinutelyEntry } from '../../services/weather/records';
-import {
-  isUserWeatherReport,
-  REPORT_AGE,
-  userWeatherCacheName,
-  type UserWeatherReport,
-} from '../dashboard/WeatherPanelLogic';
+import { isUserWeatherReport, type UserWeatherReport } from '../dashboard/WeatherPanelLogic';
 import {
   conditionAlternatives,
   conditionNames,
@@ -17,6 +12,7 @@ import {
   reportFor,
 } from './WeatherReporting.tables';
 import './WeatherReporting.css';
+import { userWeatherCacheName, REPORT_AGE } from '../../services/storage/cacheNames';
 
 export interface WeatherReportingProps {
   current: MinutelyEntry;
@@ -45,7 +41,7 @@ export function WeatherReporting({ current, location, userWeather }: WeatherRepo
     setHasData(Date.now());
     // The place as it is now: a follow-me place may have moved since the prompt was made, and the
     // panel reads the report under the name of the place it shows.
-    DataCache.set(userWeatherCacheName(location), reportFor(code));
+    DataCache.set(userWeatherCacheName(location.position), reportFor(code));
     document.dispatchEvent(new CustomEvent<SavedLocation>(USER_WEATHER_SET, { detail: location }));
   };
   const toggleOptions = () => setOtherOpen((open) => !open);

@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import type { SavedLocation } from '../../app/types';
+import type { SavedLocation } from '../../model/types';
 import type { ForecastView } from './WeatherForecast';
 
 /**

@@ -4,7 +4,6 @@ import { conditionClasses, conditionText, gustValue } from './ForecastSlides';
 import {
   _findSlideForBeginningOfDay,
   blockDate,
-  hourlyCacheKey,
   hourlyRain,
   hoursAhead,
   isHourlyList,
@@ -16,6 +15,7 @@ import {
 } from './hourlyLogic';
 import { createSlideBlocks } from './useForecastTabs';
 import { initialViewFromAddress } from './WeatherForecast';
+import { hourlyCacheName } from '../../services/storage/cacheNames';
 
 /**
  * Hour records, one an hour, from the local time stamp `first` on at its offset, numbered by
@@ -70,7 +70,7 @@ describe('slides of the minutely and hourly views', () => {
 
 describe('the hourly view', () => {
   it('names its cache by the position texts, a negative longitude giving two hyphens', () => {
-    expect(hourlyCacheKey({ latitude: '43.653', longitude: '-79.383' })).toBe('weather-hourly-43.653--79.383');
+    expect(hourlyCacheName({ latitude: '43.653', longitude: '-79.383' })).toBe('weather-hourly-43.653--79.383');
   });
 
   it.each([

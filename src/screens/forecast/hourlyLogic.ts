@@ -16,11 +16,6 @@ export const HOURLY_REQUEST_TIMEOUT_MS = 20_000;
 /** Day selectors above the slides. */
 export const DAY_SELECTORS = 10;
 
-/** "weather-hourly-<lat>-<lon>" of the place's position texts. */
-export function hourlyCacheKey(position: { latitude: string | number; longitude: string | number }): string {
-  return `weather-hourly-${String(position.latitude)}-${String(position.longitude)}`;
-}
-
 /** A cached list as it was read: only a list of hour records counts. */
 export function isHourlyList(value: unknown): value is HourlyEntry[] {
   return (

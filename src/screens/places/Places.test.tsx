@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { SavedLocation } from '../../app/types';
+import type { SavedLocation } from '../../model/types';
 import type { PlaceRecord } from '../../services/geocoding/AppleMapsGeocoder';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
 import { makeScreenProps } from '../../test/screenProps';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SavedLocation } from '../../app/types';
+import type { SavedLocation } from '../../model/types';
 import type { PlaceRecord } from '../../services/geocoding/AppleMapsGeocoder';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
 import {

@@ -1,7 +1,8 @@
-import type { SavedLocation, UnitsSetting } from '../../app/types';
+import type { SavedLocation, UnitsSetting } from '../../model/types';
 import type { PlaceRecord } from '../../services/geocoding/AppleMapsGeocoder';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
-import { fetchWeatherBundle, weatherCacheName, type WeatherBundleFeeds } from '../../services/weather/weatherBundle';
+import { fetchWeatherBundle, type WeatherBundleFeeds } from '../../services/weather/weatherBundle';
+import { weatherCacheName } from '../../services/storage/cacheNames';
 
 export const SEARCH_DELAY_MS = 700;
 export const MIN_SEARCH_LENGTH = 4;
@@ -99,7 +100,7 @@ export async function placeWeather(
   units: UnitsSetting,
   s: PlacesWeatherServices,
 ): Promise<WeatherBundle | false> {
-  const name = weatherCacheName(place);
+  const name = weatherCacheName(place.position);
   const cached = await s.cacheGet(name, WEATHER_AGE);
   if (isBundle(cached)) return cached;
   try {

@@ -1,15 +1,16 @@
 import Card from '@mui/material/Card';
 import Snackbar from '@mui/material/Snackbar';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { TiledScreen } from '../../app/TiledScreen';
-import type { ScreenProps } from '../../app/screenProps';
+import { TiledScreen } from '../../ui/TiledScreen';
+import type { ScreenProps } from '../../model/screenProps';
 import { externalBrowser } from '../../platform/externalBrowser';
 import { Analytics } from '../../services/analytics/Analytics';
 import { DataCache } from '../../services/storage/DataCache';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import { _parseFacebook, requestFeed, UPDATES_CACHE, UPDATES_MAX_AGE, type ShownPost } from './updatesFeed';
+import { _parseFacebook, requestFeed, UPDATES_MAX_AGE, type ShownPost } from '../../services/updates/updatesFeed';
 import './Updates.css';
+import { UPDATES_CACHE } from '../../services/storage/cacheNames';
 
 export const OFFLINE_MESSAGE = 'Internet is slow or unavailable';
 /** In place of the cards when the feed could not be had and nothing is stored. */

@@ -3,6 +3,7 @@ import { HttpStatusError, isOk } from '../../platform/http';
 import { crossOriginHttp } from '../../platform/nativeHttp';
 import { DataCache } from '../storage/DataCache';
 import { linkifyText, type AlertTextPart } from './linkifyText';
+import { alertsCacheName } from '../storage/cacheNames';
 
 /** One government alert (level 0 to 3) or post of the maker's own (level -1). */
 export interface AlertRecord {
@@ -87,7 +88,7 @@ export const AlertsFeed = {
       return false;
     }
     const { latitude, longitude } = location.position;
-    const cacheName = `alerts-${latitude}-${longitude}`;
+    const cacheName = alertsCacheName(location.position);
     const callback = callbackName();
     const url =
       `${AppConfig.apiVortrel}?latitude=${encodeURIComponent(latitude)}` +

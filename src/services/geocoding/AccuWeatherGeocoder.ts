@@ -2,7 +2,8 @@ import { AppConfig } from '../../config/AppConfig';
 import { http, HttpStatusError, isOk } from '../../platform/http';
 import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 import { DataCache } from '../storage/DataCache';
-import { geocodeCacheName, reorderByCountry, truncateCoordinate, type PlaceRecord } from './AppleMapsGeocoder';
+import { reorderByCountry, truncateCoordinate, type PlaceRecord } from './AppleMapsGeocoder';
+import { geocodeCacheName } from '../storage/cacheNames';
 
 /** The members of an AccuWeather location that are read here. */
 export interface AccuLocation {

@@ -9,6 +9,7 @@ import {
 import { withDeadline } from '../../platform/deadline';
 import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 import { DataCache } from '../storage/DataCache';
+import { geocodeCacheName } from '../storage/cacheNames';
 
 /** One place as a geocoder answers it; coordinates are texts cut to at most three decimals. */
 export interface PlaceRecord {
@@ -31,11 +32,6 @@ export function truncateCoordinate(value: number | string, decimals = 3): string
   const point = text.indexOf('.');
   if (point < 0) return text;
   return text.slice(0, point + 1 + decimals);
-}
-
-/** The cache name of a reverse lookup, shared by both geocoders. */
-export function geocodeCacheName(latitude: number, longitude: number): string {
-  return `geocode-name-${latitude}-${longitude}`;
 }
 
 /** Stable sort in place: places of `countryCode` first, each group in its own order. */

@@ -3,6 +3,7 @@ import { position, type DevicePosition, type PositionFailure } from '../../platf
 import { AccuWeatherGeocoder } from '../geocoding/AccuWeatherGeocoder';
 import { AppleMapsGeocoder, truncateCoordinate, type PlaceRecord } from '../geocoding/AppleMapsGeocoder';
 import { DataCache } from '../storage/DataCache';
+import { LAST_LOCATION_CACHE } from '../storage/cacheNames';
 
 /** Default wait for a position, in ms: short in development mode, where no one answers a prompt. */
 export const GEOLOCATION_TIMEOUT = AppConfig.DEVELOPMENT ? 50 : 5000;
@@ -29,8 +30,6 @@ export class PositionError extends Error {
     this.name = 'PositionError';
   }
 }
-
-const LAST_LOCATION = 'last-location';
 
 function roundTo3(value: number): number {
   return Math.round(value * 1000) / 1000;
@@ -83,11 +82,11 @@ export const Geolocation = {
         dynamic: true,
         cache: Math.random(),
       };
-      DataCache.set(LAST_LOCATION, place);
+      DataCache.set(LAST_LOCATION_CACHE, place);
       return place;
     }
     console.warn('Geolocation : fallback to cache');
-    const stored = await DataCache.getLast<FollowMePlace>(LAST_LOCATION);
+    const stored = await DataCache.getLast<FollowMePlace>(LAST_LOCATION_CACHE);
     return stored ? { ...stored, cache: Math.random() } : false;
   },
 };

@@ -1,3 +1,4 @@
+import { UPDATES_CACHE, LAST_LOCATION_CACHE, CACHE_PREFIX } from './cacheNames';
 /**
  * The shape of every record the app keeps in storage, checked when it is read back: storage
  * outlives app versions and can be damaged, and a record of the wrong shape must not reach a
@@ -117,13 +118,13 @@ const isUpdatesFeed: Check = (v) => isObject(v) && isObject(v.posts) && Array.is
 
 /** Cache names by their start, the longer start first where two share one. */
 const CACHE_SHAPES: Array<[prefix: string, check: Check]> = [
-  ['weather-hourly-', isHourlyList],
-  ['weather-', isWeatherBundle],
-  ['user-weather-', isUserReport],
-  ['alerts-', isAlertsAnswer],
-  ['geocode-name-', isPlaceRecord],
-  ['last-location', isStoredPlace],
-  ['updates', isUpdatesFeed],
+  [CACHE_PREFIX.hourly, isHourlyList],
+  [CACHE_PREFIX.weather, isWeatherBundle],
+  [CACHE_PREFIX.userWeather, isUserReport],
+  [CACHE_PREFIX.alerts, isAlertsAnswer],
+  [CACHE_PREFIX.geocodeName, isPlaceRecord],
+  [LAST_LOCATION_CACHE, isStoredPlace],
+  [UPDATES_CACHE, isUpdatesFeed],
 ];
 
 /** Whether a value read from the cache has the shape its name stands for; unknown names pass. */

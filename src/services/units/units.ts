@@ -3,14 +3,9 @@
  * forecast records. Pure functions without state.
  */
 
-/** "metric" or "imperial"; the same texts as the build configuration's unit defaults. */
-export type UnitSystem = 'metric' | 'imperial';
+import type { UnitSystem, UnitsSetting } from '../../model/types';
 
-/** The user's unit choice: `main` for temperature, rain, snow and pressure, `distance` for wind and visibility. */
-export interface UnitsSetting {
-  main: UnitSystem;
-  distance: UnitSystem;
-}
+export type { UnitSystem, UnitsSetting };
 
 /** The precipitation fields the rain and snow tests read (a fifteen-minute or hourly record). */
 export interface PrecipFields {

@@ -1,5 +1,6 @@
-import type { SavedLocation, UnitsSetting } from '../../app/types';
+import type { SavedLocation, UnitsSetting } from '../../model/types';
 import type { MinutelyEntry, WeatherBundle } from './records';
+import { weatherCacheName } from '../storage/cacheNames';
 
 export interface WeatherRequestArgs {
   lat: string;
@@ -21,11 +22,6 @@ export interface WeatherBundleFeeds {
   validate(bundle: WeatherBundle): unknown;
 }
 
-/** The cache entry of a place's weather bundle. */
-export function weatherCacheName(location: SavedLocation): string {
-  return `weather-${location.position.latitude}-${location.position.longitude}`;
-}
-
 /**
  * A place's weather bundle from the three feeds, asked one after another, parsed and fixed up;
  * stored under `cacheName` (the place's own by default) when all three parts are there.
@@ -34,7 +30,7 @@ export async function fetchWeatherBundle(
   location: SavedLocation,
   units: UnitsSetting,
   s: WeatherBundleFeeds,
-  cacheName = weatherCacheName(location),
+  cacheName = weatherCacheName(location.position),
 ): Promise<WeatherBundle> {
   const { latitude: lat, longitude: lon } = location.position;
   const address = location.address;

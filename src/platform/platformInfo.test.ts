@@ -1,4 +1,4 @@
-import { getOrientation, getPlatform, screenOrientation } from './platformInfo';
+import { getOrientation, getPlatform, screenOrientation } from '../platform/platformInfo';
 
 describe('getOrientation', () => {
   it.each([

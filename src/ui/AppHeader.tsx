@@ -12,10 +12,10 @@ import { AppConfig } from '../config/AppConfig';
 import { externalBrowser } from '../platform/externalBrowser';
 import { layoutContentElement, scrollContentElement } from '../ui/PullToRefresh';
 import { animateScrollTo } from '../ui/scroll';
-import type { AppHistory } from './screenProps';
-import { hideSplash } from './splash';
-import type { SavedLocation } from './types';
-import './AppHeader.css';
+import type { AppHistory } from '../model/screenProps';
+import { hideSplash } from '../ui/splash';
+import type { SavedLocation } from '../model/types';
+import '../ui/AppHeader.css';
 
 export interface AppHeaderProps {
   locations: SavedLocation[];

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppHeader } from './AppHeader';
-import type { ScreenProps } from './screenProps';
-import './TiledScreen.css';
+import { AppHeader } from '../ui/AppHeader';
+import type { ScreenProps } from '../model/screenProps';
+import '../ui/TiledScreen.css';
 
 /** A screen's frame: the tiled background under the app header, the screen's own content below. */
 export function TiledScreen({

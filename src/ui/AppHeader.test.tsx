@@ -4,8 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
 import { externalBrowser, type ExternalBrowser } from '../platform/externalBrowser';
 import { PullToRefresh, scrollContentElement } from '../ui/PullToRefresh';
-import { AppHeader, type AppHeaderProps } from './AppHeader';
-import type { SavedLocation } from './types';
+import { AppHeader, type AppHeaderProps } from '../ui/AppHeader';
+import type { SavedLocation } from '../model/types';
 
 function place(city: string, address: string): SavedLocation {
   return { city, address, position: { latitude: '45.421', longitude: '-75.697' } };

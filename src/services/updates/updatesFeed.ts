@@ -15,7 +15,6 @@ export interface GraphPost {
 /** A post as shown: with its age text. */
 export type ShownPost = GraphPost & { time_since: string };
 
-export const UPDATES_CACHE = 'updates';
 export const UPDATES_MAX_AGE = 600000;
 export const FEED_TIMEOUT_MS = 10000;
 

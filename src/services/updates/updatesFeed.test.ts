@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { http, HttpTimeoutError } from '../../platform/http';
 import { fakeHttp, json } from '../../test/fakes';
 import { AppConfig } from '../../config/AppConfig';
-import { _parseFacebook, _timeSince, feedUrl, parsePostTime, requestFeed, withoutToken } from './updatesFeed';
+import {
+  _parseFacebook,
+  _timeSince,
+  feedUrl,
+  parsePostTime,
+  requestFeed,
+  withoutToken,
+} from '../../services/updates/updatesFeed';
 
 const T = Date.parse('2026-01-10T14:00:00Z');
 

@@ -1,6 +1,11 @@
-import type { UnitsSetting } from '../services/units/units';
+/** "metric" or "imperial"; the same texts as the build configuration's unit defaults. */
+export type UnitSystem = 'metric' | 'imperial';
 
-export type { UnitsSetting };
+/** The user's unit choice: `main` for temperature, rain, snow and pressure, `distance` for wind and visibility. */
+export interface UnitsSetting {
+  main: UnitSystem;
+  distance: UnitSystem;
+}
 
 export interface Position {
   latitude: string;

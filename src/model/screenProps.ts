@@ -1,6 +1,5 @@
 import type { PathMatch } from 'react-router';
-import type { UnitSystem } from '../config/AppConfig';
-import type { AppRootState, FeelsSetting, IconsSetting, MapProvider, SavedLocation } from './types';
+import type { AppRootState, FeelsSetting, IconsSetting, MapProvider, SavedLocation, UnitSystem } from './types';
 
 /** Navigation as the screens use it. */
 export interface AppHistory {
