@@ -3,6 +3,43 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+
+/**
+ * The folders of src/ form a one-way stack: each may import only the folders below it.
+ * model → config → platform → services → ui → screens | radar → app → main.tsx
+ */
+const LAYERS = [
+  ['model', []],
+  ['config', ['model']],
+  ['platform', ['model', 'config']],
+  ['services', ['model', 'config', 'platform']],
+  ['ui', ['model', 'config', 'platform', 'services']],
+  ['screens', ['model', 'config', 'platform', 'services', 'ui']],
+  ['radar', ['model', 'config', 'platform', 'services', 'ui']],
+  ['app', ['model', 'config', 'platform', 'services', 'ui', 'screens', 'radar']],
+];
+const TOP = ['model', 'config', 'platform', 'services', 'ui', 'screens', 'radar', 'app', 'test'];
+const layerRules = LAYERS.map(([folder, below]) => {
+  const above = TOP.filter((name) => name !== folder && !below.includes(name));
+  return {
+    files: [`src/${folder}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${above.join('|')}|sandbox)(/|$)`,
+              message: `src/${folder} sits below ${above.filter((n) => n !== 'test').join(', ')} and the test helpers: move the shared piece down instead.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+});
+
 export default tseslint.config(
   {
     ignores: [
@@ -32,6 +69,7 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  ...layerRules,
   {
     // Playwright fixtures take their dependencies by destructuring, also when there are none.
     files: ['e2e/**/*.ts'],
