@@ -132,7 +132,10 @@ function ConditionLine({ place, icons }: { place: SavedLocation; icons: string }
     <div className="condition-line">
       <ConditionIcon condition={icon} source={icons} /> {condition} {temp}
       {tempUnit} <WindArrow direction={typeof c.wind_direction === 'number' ? c.wind_direction : 0} />{' '}
-      {c.wind_direction_compass ?? ''} {c.wind_speed ?? ''} {unitLabel('wind', c.d_units)}
+      {c.wind_direction_compass ?? ''}{' '}
+      <span className="wind-speed">
+        {c.wind_speed ?? ''} {unitLabel('wind', c.d_units)}
+      </span>
     </div>
   );
 }
