@@ -488,13 +488,22 @@ describe('resume', () => {
     root.dispose();
   });
 
-  it('syncs the push server 3000 ms after the first load, with its places', async () => {
+  it('syncs the push server 3000 ms after the first load, with the places as they are then', async () => {
     vi.useFakeTimers();
-    const { root, push } = setup({ locations: [place('A', '1', '1')] });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { root, push } = setup({ locations: [place('A', '1', '1'), place('B', '2', '2'), place('C', '3', '3')] });
     await root.start();
     expect(push.sync).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(push.sync).toHaveBeenCalledWith([expect.objectContaining({ city: 'A' })]);
+    // In the first seconds the user switches A's bell on and deletes B.
+    await vi.advanceTimersByTimeAsync(1000);
+    await root._toggleNotifications(0, true);
+    root._removeLocation(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(push.sync).toHaveBeenCalledTimes(1);
+    expect(push.sync).toHaveBeenCalledWith([
+      expect.objectContaining({ city: 'A', notifications: true }),
+      expect.objectContaining({ city: 'C' }),
+    ]);
     vi.useRealTimers();
   });
 });

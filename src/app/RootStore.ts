@@ -219,11 +219,16 @@ export class RootStore {
     this.listeners.clear();
   }
 
-  /** The first load; `sync` of the push server follows 3000 ms after it. */
+  /**
+   * The first load; `sync` of the push server follows 3000 ms after it, with the list as it is
+   * then: a bell switched or a place removed in the first seconds must not be undone.
+   */
   start(): Promise<void> {
-    return this._getSavedStateFromStorage().then((state) => {
+    return this._getSavedStateFromStorage().then(() => {
       this.later(3000, () => {
-        this.deps.push.sync(state.locations).catch((e: unknown) => console.error('push subscription sync failed', e));
+        this.deps.push
+          .sync(this.loaded.locations)
+          .catch((e: unknown) => console.error('push subscription sync failed', e));
       });
     });
   }
