@@ -93,6 +93,7 @@ export function AppRoot(props: AppRootProps) {
     };
   }, [store]);
 
+  store.path = props.location.pathname + props.location.search;
   if (state.locations === undefined) return null;
   const loaded = state as AppRootState;
   const view = effectiveView(props.view, loaded, hasBridge());

@@ -41,8 +41,7 @@ function setup(stored: Record<string, unknown> = {}, deps: Partial<RootDeps> = {
     push,
     isOnline: () => true,
     navigate,
-    currentAddress: () => 'http://app/#/',
-    replaceAddress: vi.fn(),
+    replacePath: vi.fn(),
     dialogs: () => undefined,
     reportError: vi.fn(),
     testSubscribers: ['test-token'],
@@ -375,12 +374,13 @@ describe('place list', () => {
   });
 
   it('_changeLocation with refresh renews the first place and replaces "?alerts=1" once', async () => {
-    const replaceAddress = vi.fn();
+    const replacePath = vi.fn();
     const { root, stored } = setup(
       { locations: [place('A', '1', '1', { cache: 0.5 }), place('B', '2', '2')] },
-      { replaceAddress, currentAddress: () => 'http://app/#/?alerts=1' },
+      { replacePath },
     );
     await root._getSavedStateFromStorage();
+    root.path = '/?alerts=1';
     const second = root.loaded.locations[1];
     root._changeLocation(1, true, true, true);
     await flush();
@@ -388,7 +388,21 @@ describe('place list', () => {
     expect(root.loaded.locations[1]).toBe(second);
     expect(root.loaded.selected).toBe(1);
     expect(stored('selected')).toBe(1);
-    expect(replaceAddress).toHaveBeenCalledWith('http://app/#/?alerts=1');
+    expect(replacePath).toHaveBeenCalledWith('/?alerts=1');
+  });
+
+  it.each([
+    { path: '/', want: '/?alerts=1' },
+    { path: '/places', want: '/places?alerts=1' },
+    { path: '/?alerts=1', want: '/?alerts=1' },
+    { path: '/?forecast=hourly', want: '/?forecast=hourly?alerts=1' },
+  ])('"?alerts=1" on the router path $path gives $want', async ({ path, want }) => {
+    const replacePath = vi.fn();
+    const { root } = setup({ locations: [place('A', '1', '1')] }, { replacePath });
+    await root._getSavedStateFromStorage();
+    root.path = path;
+    root._changeLocation(0, false, false, true);
+    expect(replacePath.mock.calls).toEqual([[want]]);
   });
 
   it('_toggleNotifications on the follow-me place stores "followme-notify" but keeps the state value', async () => {

@@ -25,9 +25,8 @@ export interface RootDeps {
   isOnline(): boolean;
   /** Goes to a path of the app with a new history entry. */
   navigate(path: string): void;
-  /** The current page address, and its replacement without a new history entry. */
-  currentAddress(): string;
-  replaceAddress(address: string): void;
+  /** Replaces the router's path (and query) without a new history entry. */
+  replacePath(path: string): void;
   dialogs(): ConfirmDialog | undefined;
   reportError(message: string): void;
   testSubscribers: readonly string[];
@@ -202,6 +201,11 @@ export class RootStore {
   forceSelected: number | undefined;
   /** The view on screen, kept by the root component. */
   view: ViewName = 'Dashboard';
+  /**
+   * The router's path and query on screen ("/", "/?forecast=hourly"), kept by the root component.
+   * Not the page address: on the phone the page is "index.html" with no fragment at first.
+   */
+  path = '/';
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   protected later(ms: number, fn: () => void): void {
@@ -321,10 +325,7 @@ export class RootStore {
     if (locations[index] === undefined) return;
     AppStorage.set('selected', index);
     this.forceSelected = index;
-    if (showAlerts) {
-      const address = this.deps.currentAddress().replace('?alerts=1', '') + '?alerts=1';
-      this.deps.replaceAddress(address);
-    }
+    if (showAlerts) this.deps.replacePath(this.path.replace('?alerts=1', '') + '?alerts=1');
     if (refresh) {
       const [first, ...rest] = locations;
       this.setState({ locations: [{ ...first, cache: Math.random() }, ...rest], selected: index });
