@@ -30,7 +30,7 @@ test.describe('damaged place list', () => {
     ['a text', 'Ottawa'],
     ['a number', 12],
     ['an entry without position', { city: 'Nowhere', address: 'Nowhere' }],
-    ['a city that is an object', { city: { en: 'X' }, address: 'X', position: { latitude: '1', longitude: '1' } }],
+    ['a city that is an object and no address', { city: { en: 'X' }, position: { latitude: '1', longitude: '1' } }],
   ] as const) {
     test(`an entry that is ${name} is dropped and the sound places show`, async ({ page, sandbox }) => {
       await sandbox.seed(page, { locations: [entry, ottawa], ...SETTINGS });
@@ -43,6 +43,36 @@ test.describe('damaged place list', () => {
       expect({ ...stored, locations: undefined }).toEqual({ ...SETTINGS, locations: undefined });
     });
   }
+
+  test('a place with a mistyped optional field is kept, its bell as stored, and the list is not rewritten', async ({
+    page,
+    sandbox,
+  }) => {
+    const mistyped = { ...ottawa, notifications: 'true', cache: '0.5', dynamic: 'false' };
+    const nameless = {
+      city: { en: 'Kingston' },
+      address: 'Kingston, ON, Canada',
+      position: { latitude: '44.231', longitude: '-76.486' },
+    };
+    await sandbox.seed(page, {
+      locations: [mistyped, nameless],
+      ...SETTINGS,
+      geolocation_prompt: 'denied',
+      notifications_prompt: true,
+    });
+    await page.goto('/#/');
+    await expectOttawaWeather(page);
+    const storedText = () => page.evaluate(() => localStorage.getItem('locations'));
+    const seededText = JSON.stringify([mistyped, nameless]);
+    await page.goto('/#/places');
+    const items = page.getByRole('list', { name: 'Saved places' }).getByRole('listitem');
+    await expect(items).toHaveText([/^Ottawa/, /^Kingston, ON, Canada/]);
+    await expect(page.getByRole('button', { name: 'Notifications for Ottawa' })).toHaveClass(/\bactive/);
+    await expect(page.getByRole('button', { name: 'Notifications for Kingston, ON, Canada' })).toHaveClass(/inactive/);
+    await page.reload();
+    await expect(items).toHaveText([/^Ottawa/, /^Kingston, ON, Canada/]);
+    expect(await storedText()).toBe(seededText);
+  });
 
   test('a list that is no list starts on the places screen', async ({ page, sandbox }) => {
     await sandbox.seed(page, { locations: { 0: ottawa } });

@@ -59,10 +59,7 @@ describe('root state load from damaged storage', () => {
     { name: 'a text', entry: 'Ottawa' },
     { name: 'a number', entry: 7 },
     { name: 'an entry without position', entry: { city: 'X', address: 'X' } },
-    {
-      name: 'a city that is an object',
-      entry: { city: { name: 'X' }, address: 'X', position: { latitude: '1', longitude: '1' } },
-    },
+    { name: 'an entry without a name', entry: { city: { name: 'X' }, position: { latitude: '1', longitude: '1' } } },
     {
       name: 'a position of words',
       entry: { city: 'X', address: 'X', position: { latitude: 'north', longitude: '1' } },
@@ -75,6 +72,23 @@ describe('root state load from damaged storage', () => {
     const state = await root._getSavedStateFromStorage();
     expect(state.locations).toEqual([a, b]);
     expect(store.data.get('locations')).toBe(before);
+  });
+
+  it('keeps a place whose optional fields are damaged, and writes nothing back', async () => {
+    const damaged = { ...place('A', '1', '1'), notifications: 'true', cache: '0.5', dynamic: 'false' };
+    const named = { city: { name: 'B' }, address: 'B, ON', position: { latitude: '2', longitude: '2' } };
+    const { root, store } = setup({ locations: [damaged, named] });
+    const before = store.data.get('locations');
+    const state = await root._getSavedStateFromStorage();
+    expect(state.locations).toEqual([
+      { ...place('A', '1', '1'), notifications: true, dynamic: false },
+      { city: '', address: 'B, ON', position: { latitude: '2', longitude: '2' } },
+    ]);
+    // The follow-me upkeep of a resume finds no position: the list is left as it was stored.
+    await root._updateDynamicLocation();
+    await flush();
+    expect(store.data.get('locations')).toBe(before);
+    expect(root.loaded.locations[0].notifications).toBe(true);
   });
 
   it('a list that is no list gives an empty list', async () => {

@@ -266,7 +266,10 @@ export class RootStore {
         ? { locations: dropLaterFollowMe(list), selected }
         : this._placeFollowMe(list, selected, here, followme);
     if (next.locations[next.selected] === undefined) next.selected = 0;
-    AppStorage.set('locations', next.locations);
+    // Only a changed list is stored: the one read back may hold mended fields of a damaged record,
+    // and what was stored stays as it was until the user or the follow-me place changes it.
+    const same = next.locations.length === list.length && next.locations.every((p, i) => p === list[i]);
+    if (!same) AppStorage.set('locations', next.locations);
     if (this.state.locations) this._applyLoaded({ locations: next.locations, selected: next.selected });
     else this.setState({ locations: next.locations } as Partial<AppRootState>);
   };
