@@ -4,6 +4,7 @@ import { hasBridge } from '../platform/bridge';
 import { network } from '../platform/network';
 import { RootStore, type RootDeps } from './RootStore';
 import type { AppHistory, RootCallbacks, ScreenProps } from './screenProps';
+import { RootNoticeBar } from './RootNoticeBar';
 import { preloadScreens, screens } from './screenRegistry';
 import type { AppRootState, ViewName } from './types';
 import { UnitsContext } from './UnitsContext';
@@ -116,6 +117,7 @@ export function AppRoot(props: AppRootProps) {
       <div className="app-locations">
         <Screen {...screenProps} />
       </div>
+      <RootNoticeBar store={store} />
     </UnitsContext.Provider>
   );
 }

@@ -2,7 +2,7 @@ import { backgroundPosition, type BackgroundReportSettings } from '../platform/b
 import { keyValueStore } from '../platform/keyValueStore';
 import { BackgroundLocation, _resetBackgroundLocation } from '../services/location/BackgroundLocation';
 import { memoryStore } from '../test/fakes';
-import { RootStore, type RootDeps, type RootPush } from './RootStore';
+import { PUSH_FAILED, RootStore, STORAGE_FAILED, type RootDeps, type RootPush } from './RootStore';
 import type { SavedLocation } from './types';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -463,6 +463,114 @@ describe('place list', () => {
     await root._getSavedStateFromStorage();
     await root._toggleNotifications(0, true);
     expect(root.loaded.locations[0].notifications).toBeUndefined();
+  });
+});
+
+describe('changes that storage or the push server refuse', () => {
+  const FULL = { code: 1, exception: 'QuotaExceededError' };
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('an added or removed place that cannot be stored is taken back, and the user told', async () => {
+    const { root, store, stored } = setup({ locations: [place('A', '1', '1'), place('B', '2', '2')] });
+    await root._getSavedStateFromStorage();
+    store.fail.write = FULL;
+    root._addLocation(place('New', '9', '9'), false);
+    expect(root.loaded.locations.map((p) => p.city)).toEqual(['A', 'B', 'New']);
+    await flush();
+    expect(root.loaded.locations.map((p) => p.city)).toEqual(['A', 'B']);
+    expect(root.loaded.selected).toBe(0);
+    expect(root.getNotice()?.text).toBe(STORAGE_FAILED);
+    root._removeLocation(1);
+    await flush();
+    expect(root.loaded.locations.map((p) => p.city)).toEqual(['A', 'B']);
+    // Room again: the next change is kept, and the message goes.
+    delete store.fail.write;
+    root._addLocation(place('New', '9', '9'), false);
+    await flush();
+    expect(stored('locations').map((p: SavedLocation) => p.city)).toEqual(['A', 'B', 'New']);
+    expect(root.getNotice()).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a unit switch',
+      change: (r: RootStore) => r._changeUnits('imperial'),
+      read: (r: RootStore) => r.loaded.units.main,
+      was: 'metric',
+    },
+    {
+      name: 'a distance unit switch',
+      change: (r: RootStore) => r._changeDistanceUnits('imperial'),
+      read: (r: RootStore) => r.loaded.units.distance,
+      was: 'metric',
+    },
+    {
+      name: 'an opacity change',
+      change: (r: RootStore) => r._changeOpacity(0.3),
+      read: (r: RootStore) => r.loaded.opacity,
+      was: 0.6,
+    },
+    {
+      name: 'an icon change',
+      change: (r: RootStore) => r._changeIcons('grey'),
+      read: (r: RootStore) => r.loaded.icons,
+      was: 'colour',
+    },
+  ])('$name that cannot be stored shows the stored value again, and the user told', async ({ change, read, was }) => {
+    const { root, store } = setup({ opacity: 0.6 });
+    await root._getSavedStateFromStorage();
+    store.fail.write = FULL;
+    await change(root);
+    await flush();
+    expect(read(root)).toBe(was);
+    expect(root.getNotice()?.text).toBe(STORAGE_FAILED);
+  });
+
+  it('a bell the push server could not switch stays as it was, and the user is told', async () => {
+    const push = fakePush();
+    let down = true;
+    const subscribe = push.subscribe;
+    push.subscribe = async (...args) => {
+      if (down) throw new Error('503');
+      return subscribe(...args);
+    };
+    const { root, stored } = setup({ locations: [place('A', '1', '1')], pushToken: 'tok' }, { push });
+    await root._getSavedStateFromStorage();
+    await root._toggleNotifications(0);
+    expect(root.loaded.locations[0].notifications).toBeUndefined();
+    expect(root.getNotice()?.text).toBe(PUSH_FAILED);
+    down = false;
+    await root._toggleNotifications(0);
+    await flush();
+    expect(root.loaded.locations[0].notifications).toBe(true);
+    expect(stored('locations')[0].notifications).toBe(true);
+    expect(root.getNotice()).toBeNull();
+  });
+
+  it('without a push token no request is made, and no connection is blamed', async () => {
+    const push = fakePush();
+    push.subscribe = async () => {
+      throw undefined;
+    };
+    const { root } = setup({ locations: [place('A', '1', '1')] }, { push });
+    await root._getSavedStateFromStorage();
+    await root._toggleNotifications(0);
+    expect(root.getNotice()).toBeNull();
+  });
+
+  it('a bell switched on the server but not stored is switched back there too', async () => {
+    const { root, store, push, stored } = setup({ locations: [place('A', '1', '1')], pushToken: 'tok' });
+    await root._getSavedStateFromStorage();
+    store.fail.write = FULL;
+    await root._toggleNotifications(0);
+    await flush();
+    expect(push.calls).toEqual(['subscribe 1 1 A', 'unsubscribe 1 1 A']);
+    expect(root.loaded.locations[0].notifications).toBeUndefined();
+    expect(stored('locations')[0].notifications).toBeUndefined();
+    expect(root.getNotice()?.text).toBe(STORAGE_FAILED);
   });
 });
 
