@@ -3,7 +3,6 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-
 /**
  * The folders of src/ form a one-way stack: each may import only the folders below it.
  * model → config → platform → services → ui → screens | radar → app → main.tsx

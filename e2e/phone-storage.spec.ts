@@ -67,6 +67,26 @@ test.describe("the phone's own store", () => {
   });
 });
 
+test.describe("a setting that the phone's store refuses", () => {
+  test.use({ bridgeOptions: { storage: { locations: [ottawa], icons: 'colour' } } });
+
+  test('is told, and the stored choice shows again; the next choice is kept', async ({ page, bridge }) => {
+    await page.goto('/#/settings');
+    const colour = page.getByRole('radio', { name: 'Colour', exact: true });
+    const grey = page.getByRole('radio', { name: 'Grey', exact: true });
+    await expect(colour).toBeChecked();
+    await bridge.failNext('NativeStorage.setItem', { code: 1, source: 'Native', exception: 'disk full' });
+    await grey.click();
+    await expect(page.getByRole('alert')).toHaveText('Changes could not be saved');
+    await expect(colour).toBeChecked();
+    expect((await bridge.nativeValues()).icons).toBe('colour');
+    await grey.check();
+    await expect.poll(async () => (await bridge.nativeValues()).icons).toBe('grey');
+    await expect(grey).toBeChecked();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});
+
 test.describe('a phone with nothing stored', () => {
   test('every absent key reads as its default (the plug-in answers code 2)', async ({ page, bridge }) => {
     await page.goto('/#/');

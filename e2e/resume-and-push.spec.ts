@@ -77,4 +77,31 @@ test.describe('resume and push messages', () => {
     await expect(alerts.locator('.alert-title')).toHaveText('Severe thunderstorm watch in effect');
     await expect(page).toHaveURL(/#\/$/);
   });
+
+  test('"Display" on a page opened as "index.html" without "#" opens the alerts on the dashboard', async ({
+    page,
+    sandbox,
+  }) => {
+    // The phone's shell opens the page so: no fragment at all.
+    await page.addInitScript(() => {
+      (navigator as unknown as { notification: unknown }).notification = {
+        confirm: (_m: string, done: (button: number) => void) => setTimeout(() => done(2), 10),
+      };
+    });
+    await sandbox.seed(page, { locations: [ottawa, toronto] });
+    await page.goto('/index.html');
+    await expect(page.locator(visibleName)).toHaveText('Ottawa');
+    await page.evaluate(() =>
+      document.dispatchEvent(
+        new CustomEvent('pushnotification', {
+          detail: { lat: '43.653', lng: '-79.383', foreground: false, header: 'Toronto', message: 'Snowfall warning' },
+        }),
+      ),
+    );
+    await expect(page.locator(visibleName)).toHaveText('Toronto');
+    const alerts = page.locator('.App-weather.visible').getByRole('region', { name: 'Alerts' });
+    await expect(alerts).toHaveClass(/\bopen\b/);
+    await expect(alerts.locator('.alert-title')).toHaveText('Severe thunderstorm watch in effect');
+    await expect(page).toHaveURL(/\/index\.html#\/$/);
+  });
 });

@@ -43,10 +43,11 @@ test.describe('updates screen', () => {
       expect(await first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       await expect(cards(page).nth(5).locator('img')).toHaveCount(0);
     });
-    await test.step('text keeps its line breaks and shows markup as text', async () => {
+    await test.step('text keeps its line breaks; a new user reads plain text', async () => {
       await expect(cards(page).first().locator('.fb-post-line')).toHaveCount(4);
-      await expect(cards(page).nth(1)).toContainText('<b>Stay safe</b>.');
+      await expect(cards(page).nth(1)).toContainText('possible tonight. Stay safe.');
       await expect(cards(page).nth(3).locator('.fb-post-text')).toBeEmpty();
+      for (const text of await cards(page).allInnerTexts()) expect(text).not.toMatch(/<\/?[a-z]/i);
     });
     await test.step('nothing carries the access token', async () => {
       const token = 'sandbox-graph-token';
@@ -147,6 +148,14 @@ test.describe('updates screen', () => {
     await expect(page.getByRole('main', { name: 'Settings' })).toBeVisible();
     await page.evaluate(() => (window.location.hash = '#/updates'));
     await expect(cards(page).first()).toBeVisible();
+  });
+
+  test('markup in the text of a post is shown as text', async ({ page, sandbox }) => {
+    await sandbox.configure('graph', { feed: 'markup' });
+    await sandbox.seed(page, base);
+    await page.goto('/#/updates');
+    await expect(cards(page).nth(1)).toContainText('possible tonight. <b>Stay safe</b>.');
+    await expect(cards(page).nth(1).locator('b')).toHaveCount(0);
   });
 
   test('a page without posts: "No updates found"', async ({ page, sandbox }) => {

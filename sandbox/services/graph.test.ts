@@ -70,6 +70,16 @@ describe('the Graph API page feed stand-in', () => {
     expect(body.posts).toBeUndefined();
   });
 
+  it('carries plain text, and markup in one post only while switched to the markup feed', async () => {
+    const messages = async () =>
+      ((await (await feed({ fields: FIELDS, access_token: token() })).json()) as { posts: { data: Post[] } }).posts.data
+        .map((p) => p.message ?? '')
+        .filter((m) => /<[a-z/]/i.test(m));
+    expect(await messages()).toEqual([]);
+    await sandboxControl(sandbox.url).configure('graph', { feed: 'markup' });
+    expect(await messages()).toEqual([expect.stringContaining('<b>Stay safe</b>.')]);
+  });
+
   it('has no posts while switched to an empty feed, until reset', async () => {
     const control = sandboxControl(sandbox.url);
     await control.configure('graph', { feed: 'empty' });

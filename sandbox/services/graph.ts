@@ -9,8 +9,10 @@ import { sandboxSetting } from './accuweather';
  * answers the page with its latest posts under `posts.data`, newest first, each dated some time
  * before the sandbox clock and with a picture served here under "/media/". The access token is
  * checked like the real service does (error 190 for a wrong one, 104 without one); the page id
- * must be the configured one (error 803). `configure({ feed: 'empty' })` makes the page have no
- * posts; the generic fault switches (service "graph") make it fail in any other way.
+ * must be the configured one (error 803). Posts carry plain text, as a real page's do.
+ * `configure({ feed: 'empty' })` makes the page have no posts; `configure({ feed: 'markup' })`
+ * puts markup into the text of one post (which the app must show as text); the generic fault
+ * switches (service "graph") make it fail in any other way.
  */
 
 const PREFIX = '/svc/graph';
@@ -40,7 +42,7 @@ const POSTS: PostTemplate[] = [
     type: 'photo',
     picture: 'rain',
     message:
-      'Freezing rain warning for the Montréal & Québec City areas: ice accretion of 5–10 mm is possible tonight. <b>Stay safe</b>.',
+      'Freezing rain warning for the Montréal & Québec City areas: ice accretion of 5–10 mm is possible tonight. Stay safe.',
   },
   {
     age: 2 * 86400 + 3 * 3600,
@@ -68,7 +70,15 @@ const POSTS: PostTemplate[] = [
   },
 ];
 
-let feed: 'normal' | 'empty' = 'normal';
+/** The feed of `configure({ feed: 'markup' })`: the second post's text carries markup. */
+const MARKUP_POSTS: PostTemplate[] = POSTS.map((p, i) =>
+  i === 1 ? { ...p, message: p.message!.replace('Stay safe.', '<b>Stay safe</b>.') } : p,
+);
+
+type Feed = 'normal' | 'empty' | 'markup';
+const FEEDS: Record<Feed, PostTemplate[]> = { normal: POSTS, empty: [], markup: MARKUP_POSTS };
+
+let feed: Feed = 'normal';
 const pictureBytes = new Map<string, Buffer>();
 
 function pictureBody(name: string): Buffer {
@@ -101,7 +111,7 @@ export const graphService: SandboxService = {
     feed = 'normal';
   },
   configure(options) {
-    feed = options.feed === 'empty' ? 'empty' : 'normal';
+    feed = options.feed === 'empty' || options.feed === 'markup' ? options.feed : 'normal';
     return { feed };
   },
   inspect: () => ({ feed }),
@@ -142,7 +152,7 @@ export const graphService: SandboxService = {
     if (!wanted) return sendJson(res, 200, { id: PAGE_NUMBER });
     const postFields = new Set(wanted[1].split(',').map((f) => f.trim()));
     const host = req.headers.host ?? '127.0.0.1';
-    const data = (feed === 'empty' ? [] : POSTS).map((p, i) => {
+    const data = FEEDS[feed].map((p, i) => {
       const post: Record<string, string> = {};
       const all: Record<string, string | undefined> = {
         type: p.type,

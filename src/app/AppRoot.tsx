@@ -4,6 +4,7 @@ import { hasBridge } from '../platform/bridge';
 import { network } from '../platform/network';
 import { RootStore, type RootDeps } from './RootStore';
 import type { AppHistory, RootCallbacks, ScreenProps } from '../model/screenProps';
+import { RootNoticeBar } from './RootNoticeBar';
 import { preloadScreens, screens } from './screenRegistry';
 import type { AppRootState, ViewName } from '../model/types';
 import { UnitsContext } from '../ui/UnitsContext';
@@ -93,6 +94,7 @@ export function AppRoot(props: AppRootProps) {
     };
   }, [store]);
 
+  store.path = props.location.pathname + props.location.search;
   if (state.locations === undefined) return null;
   const loaded = state as AppRootState;
   const view = effectiveView(props.view, loaded, hasBridge());
@@ -115,6 +117,7 @@ export function AppRoot(props: AppRootProps) {
       <div className="app-locations">
         <Screen {...screenProps} />
       </div>
+      <RootNoticeBar store={store} />
     </UnitsContext.Provider>
   );
 }

@@ -2,7 +2,7 @@ import { backgroundPosition, type BackgroundReportSettings } from '../platform/b
 import { keyValueStore } from '../platform/keyValueStore';
 import { BackgroundLocation, _resetBackgroundLocation } from '../services/location/BackgroundLocation';
 import { memoryStore } from '../test/fakes';
-import { RootStore, type RootDeps, type RootPush } from './RootStore';
+import { PUSH_FAILED, RootStore, STORAGE_FAILED, type RootDeps, type RootPush } from './RootStore';
 import type { SavedLocation } from '../model/types';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -41,8 +41,7 @@ function setup(stored: Record<string, unknown> = {}, deps: Partial<RootDeps> = {
     push,
     isOnline: () => true,
     navigate,
-    currentAddress: () => 'http://app/#/',
-    replaceAddress: vi.fn(),
+    replacePath: vi.fn(),
     dialogs: () => undefined,
     reportError: vi.fn(),
     testSubscribers: ['test-token'],
@@ -60,10 +59,7 @@ describe('root state load from damaged storage', () => {
     { name: 'a text', entry: 'Ottawa' },
     { name: 'a number', entry: 7 },
     { name: 'an entry without position', entry: { city: 'X', address: 'X' } },
-    {
-      name: 'a city that is an object',
-      entry: { city: { name: 'X' }, address: 'X', position: { latitude: '1', longitude: '1' } },
-    },
+    { name: 'an entry without a name', entry: { city: { name: 'X' }, position: { latitude: '1', longitude: '1' } } },
     {
       name: 'a position of words',
       entry: { city: 'X', address: 'X', position: { latitude: 'north', longitude: '1' } },
@@ -76,6 +72,23 @@ describe('root state load from damaged storage', () => {
     const state = await root._getSavedStateFromStorage();
     expect(state.locations).toEqual([a, b]);
     expect(store.data.get('locations')).toBe(before);
+  });
+
+  it('keeps a place whose optional fields are damaged, and writes nothing back', async () => {
+    const damaged = { ...place('A', '1', '1'), notifications: 'true', cache: '0.5', dynamic: 'false' };
+    const named = { city: { name: 'B' }, address: 'B, ON', position: { latitude: '2', longitude: '2' } };
+    const { root, store } = setup({ locations: [damaged, named] });
+    const before = store.data.get('locations');
+    const state = await root._getSavedStateFromStorage();
+    expect(state.locations).toEqual([
+      { ...place('A', '1', '1'), notifications: true, dynamic: false },
+      { city: '', address: 'B, ON', position: { latitude: '2', longitude: '2' } },
+    ]);
+    // The follow-me upkeep of a resume finds no position: the list is left as it was stored.
+    await root._updateDynamicLocation();
+    await flush();
+    expect(store.data.get('locations')).toBe(before);
+    expect(root.loaded.locations[0].notifications).toBe(true);
   });
 
   it('a list that is no list gives an empty list', async () => {
@@ -375,12 +388,13 @@ describe('place list', () => {
   });
 
   it('_changeLocation with refresh renews the first place and replaces "?alerts=1" once', async () => {
-    const replaceAddress = vi.fn();
+    const replacePath = vi.fn();
     const { root, stored } = setup(
       { locations: [place('A', '1', '1', { cache: 0.5 }), place('B', '2', '2')] },
-      { replaceAddress, currentAddress: () => 'http://app/#/?alerts=1' },
+      { replacePath },
     );
     await root._getSavedStateFromStorage();
+    root.path = '/?alerts=1';
     const second = root.loaded.locations[1];
     root._changeLocation(1, true, true, true);
     await flush();
@@ -388,7 +402,21 @@ describe('place list', () => {
     expect(root.loaded.locations[1]).toBe(second);
     expect(root.loaded.selected).toBe(1);
     expect(stored('selected')).toBe(1);
-    expect(replaceAddress).toHaveBeenCalledWith('http://app/#/?alerts=1');
+    expect(replacePath).toHaveBeenCalledWith('/?alerts=1');
+  });
+
+  it.each([
+    { path: '/', want: '/?alerts=1' },
+    { path: '/places', want: '/places?alerts=1' },
+    { path: '/?alerts=1', want: '/?alerts=1' },
+    { path: '/?forecast=hourly', want: '/?forecast=hourly?alerts=1' },
+  ])('"?alerts=1" on the router path $path gives $want', async ({ path, want }) => {
+    const replacePath = vi.fn();
+    const { root } = setup({ locations: [place('A', '1', '1')] }, { replacePath });
+    await root._getSavedStateFromStorage();
+    root.path = path;
+    root._changeLocation(0, false, false, true);
+    expect(replacePath.mock.calls).toEqual([[want]]);
   });
 
   it('_toggleNotifications on the follow-me place stores "followme-notify" but keeps the state value', async () => {
@@ -435,6 +463,114 @@ describe('place list', () => {
     await root._getSavedStateFromStorage();
     await root._toggleNotifications(0, true);
     expect(root.loaded.locations[0].notifications).toBeUndefined();
+  });
+});
+
+describe('changes that storage or the push server refuse', () => {
+  const FULL = { code: 1, exception: 'QuotaExceededError' };
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('an added or removed place that cannot be stored is taken back, and the user told', async () => {
+    const { root, store, stored } = setup({ locations: [place('A', '1', '1'), place('B', '2', '2')] });
+    await root._getSavedStateFromStorage();
+    store.fail.write = FULL;
+    root._addLocation(place('New', '9', '9'), false);
+    expect(root.loaded.locations.map((p) => p.city)).toEqual(['A', 'B', 'New']);
+    await flush();
+    expect(root.loaded.locations.map((p) => p.city)).toEqual(['A', 'B']);
+    expect(root.loaded.selected).toBe(0);
+    expect(root.getNotice()?.text).toBe(STORAGE_FAILED);
+    root._removeLocation(1);
+    await flush();
+    expect(root.loaded.locations.map((p) => p.city)).toEqual(['A', 'B']);
+    // Room again: the next change is kept, and the message goes.
+    delete store.fail.write;
+    root._addLocation(place('New', '9', '9'), false);
+    await flush();
+    expect(stored('locations').map((p: SavedLocation) => p.city)).toEqual(['A', 'B', 'New']);
+    expect(root.getNotice()).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a unit switch',
+      change: (r: RootStore) => r._changeUnits('imperial'),
+      read: (r: RootStore) => r.loaded.units.main,
+      was: 'metric',
+    },
+    {
+      name: 'a distance unit switch',
+      change: (r: RootStore) => r._changeDistanceUnits('imperial'),
+      read: (r: RootStore) => r.loaded.units.distance,
+      was: 'metric',
+    },
+    {
+      name: 'an opacity change',
+      change: (r: RootStore) => r._changeOpacity(0.3),
+      read: (r: RootStore) => r.loaded.opacity,
+      was: 0.6,
+    },
+    {
+      name: 'an icon change',
+      change: (r: RootStore) => r._changeIcons('grey'),
+      read: (r: RootStore) => r.loaded.icons,
+      was: 'colour',
+    },
+  ])('$name that cannot be stored shows the stored value again, and the user told', async ({ change, read, was }) => {
+    const { root, store } = setup({ opacity: 0.6 });
+    await root._getSavedStateFromStorage();
+    store.fail.write = FULL;
+    await change(root);
+    await flush();
+    expect(read(root)).toBe(was);
+    expect(root.getNotice()?.text).toBe(STORAGE_FAILED);
+  });
+
+  it('a bell the push server could not switch stays as it was, and the user is told', async () => {
+    const push = fakePush();
+    let down = true;
+    const subscribe = push.subscribe;
+    push.subscribe = async (...args) => {
+      if (down) throw new Error('503');
+      return subscribe(...args);
+    };
+    const { root, stored } = setup({ locations: [place('A', '1', '1')], pushToken: 'tok' }, { push });
+    await root._getSavedStateFromStorage();
+    await root._toggleNotifications(0);
+    expect(root.loaded.locations[0].notifications).toBeUndefined();
+    expect(root.getNotice()?.text).toBe(PUSH_FAILED);
+    down = false;
+    await root._toggleNotifications(0);
+    await flush();
+    expect(root.loaded.locations[0].notifications).toBe(true);
+    expect(stored('locations')[0].notifications).toBe(true);
+    expect(root.getNotice()).toBeNull();
+  });
+
+  it('without a push token no request is made, and no connection is blamed', async () => {
+    const push = fakePush();
+    push.subscribe = async () => {
+      throw undefined;
+    };
+    const { root } = setup({ locations: [place('A', '1', '1')] }, { push });
+    await root._getSavedStateFromStorage();
+    await root._toggleNotifications(0);
+    expect(root.getNotice()).toBeNull();
+  });
+
+  it('a bell switched on the server but not stored is switched back there too', async () => {
+    const { root, store, push, stored } = setup({ locations: [place('A', '1', '1')], pushToken: 'tok' });
+    await root._getSavedStateFromStorage();
+    store.fail.write = FULL;
+    await root._toggleNotifications(0);
+    await flush();
+    expect(push.calls).toEqual(['subscribe 1 1 A', 'unsubscribe 1 1 A']);
+    expect(root.loaded.locations[0].notifications).toBeUndefined();
+    expect(stored('locations')[0].notifications).toBeUndefined();
+    expect(root.getNotice()?.text).toBe(STORAGE_FAILED);
   });
 });
 
@@ -488,13 +624,22 @@ describe('resume', () => {
     root.dispose();
   });
 
-  it('syncs the push server 3000 ms after the first load, with its places', async () => {
+  it('syncs the push server 3000 ms after the first load, with the places as they are then', async () => {
     vi.useFakeTimers();
-    const { root, push } = setup({ locations: [place('A', '1', '1')] });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { root, push } = setup({ locations: [place('A', '1', '1'), place('B', '2', '2'), place('C', '3', '3')] });
     await root.start();
     expect(push.sync).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(3000);
-    expect(push.sync).toHaveBeenCalledWith([expect.objectContaining({ city: 'A' })]);
+    // In the first seconds the user switches A's bell on and deletes B.
+    await vi.advanceTimersByTimeAsync(1000);
+    await root._toggleNotifications(0, true);
+    root._removeLocation(1);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(push.sync).toHaveBeenCalledTimes(1);
+    expect(push.sync).toHaveBeenCalledWith([
+      expect.objectContaining({ city: 'A', notifications: true }),
+      expect.objectContaining({ city: 'C' }),
+    ]);
     vi.useRealTimers();
   });
 });

@@ -2,7 +2,7 @@ import { AppConfig, type UnitSystem } from '../config/AppConfig';
 import { BackgroundLocation } from '../services/location/BackgroundLocation';
 import { AppStorage } from '../services/storage/AppStorage';
 import { DataCache } from '../services/storage/DataCache';
-import { readPlaces, readSetting, readStoredSettings } from './storedSettings';
+import { readPlaces, readSetting, readStoredSettings, SETTING_DEFAULTS } from './storedSettings';
 import type { ConfirmDialog } from '../platform/dialogs';
 import type { PushMessage } from '../services/push/pushSetup';
 import type { AppRootState, RootState, SavedLocation, ViewName } from '../model/types';
@@ -25,9 +25,8 @@ export interface RootDeps {
   isOnline(): boolean;
   /** Goes to a path of the app with a new history entry. */
   navigate(path: string): void;
-  /** The current page address, and its replacement without a new history entry. */
-  currentAddress(): string;
-  replaceAddress(address: string): void;
+  /** Replaces the router's path (and query) without a new history entry. */
+  replacePath(path: string): void;
   dialogs(): ConfirmDialog | undefined;
   reportError(message: string): void;
   testSubscribers: readonly string[];
@@ -45,6 +44,17 @@ export function dropLaterFollowMe(list: SavedLocation[]): SavedLocation[] {
 }
 
 type Listener = () => void;
+
+/** The bottom-bar text when storage refused a change of the user's: the change is undone. */
+export const STORAGE_FAILED = 'Changes could not be saved';
+/** The bottom-bar text when the push server could not switch a place's alerts. */
+export const PUSH_FAILED = 'Slow or no internet connection';
+
+/** A bottom-bar message of the root; `id` tells a repeat of the same text from the one shown. */
+export interface RootNotice {
+  id: number;
+  text: string;
+}
 
 /** Whether every key of the patch already holds an equal value (records compared by content). */
 function sameValues(state: AppRootState, patch: Partial<AppRootState>): boolean {
@@ -66,6 +76,59 @@ export class RootStore {
   private listeners = new Set<Listener>();
 
   constructor(protected deps: RootDeps) {}
+
+  private notice: RootNotice | null = null;
+  private noticeListeners = new Set<Listener>();
+
+  subscribeNotice = (l: Listener): (() => void) => {
+    this.noticeListeners.add(l);
+    return () => this.noticeListeners.delete(l);
+  };
+
+  getNotice = (): RootNotice | null => this.notice;
+
+  /** Shows a bottom-bar message (again, when it is the one shown). */
+  protected _tell(text: string): void {
+    this.notice = { id: (this.notice?.id ?? 0) + 1, text };
+    for (const l of this.noticeListeners) l();
+  }
+
+  /** Takes the message away: all of it, or only when it is the given text (its cause has gone). */
+  dismissNotice = (text?: string): void => {
+    if (this.notice === null || (text !== undefined && this.notice.text !== text)) return;
+    this.notice = null;
+    for (const l of this.noticeListeners) l();
+  };
+
+  /**
+   * Stores the place list after a change of the user's. When storage refuses it, the user is told
+   * and the screens go back to the stored list: what they show is what the next start shows.
+   */
+  protected async _storeList(list: SavedLocation[]): Promise<boolean> {
+    if (await AppStorage.write('locations', list)) {
+      this.dismissNotice(STORAGE_FAILED);
+      return true;
+    }
+    this._tell(STORAGE_FAILED);
+    const stored = await readPlaces();
+    const { selected } = this.loaded;
+    this.setState({ locations: stored, selected: stored[selected] === undefined ? 0 : selected });
+    return false;
+  }
+
+  /**
+   * Stores a setting the user changed. When storage refuses it, the user is told and `restore`
+   * puts the stored value back on the screens.
+   */
+  protected async _storeSetting(storageKey: string, value: unknown, restore: () => Promise<void>): Promise<boolean> {
+    if (await AppStorage.write(storageKey, value)) {
+      this.dismissNotice(STORAGE_FAILED);
+      return true;
+    }
+    this._tell(STORAGE_FAILED);
+    await restore();
+    return false;
+  }
 
   subscribe = (l: Listener): (() => void) => {
     this.listeners.add(l);
@@ -202,6 +265,11 @@ export class RootStore {
   forceSelected: number | undefined;
   /** The view on screen, kept by the root component. */
   view: ViewName = 'Dashboard';
+  /**
+   * The router's path and query on screen ("/", "/?forecast=hourly"), kept by the root component.
+   * Not the page address: on the phone the page is "index.html" with no fragment at first.
+   */
+  path = '/';
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   protected later(ms: number, fn: () => void): void {
@@ -219,11 +287,16 @@ export class RootStore {
     this.listeners.clear();
   }
 
-  /** The first load; `sync` of the push server follows 3000 ms after it. */
+  /**
+   * The first load; `sync` of the push server follows 3000 ms after it, with the list as it is
+   * then: a bell switched or a place removed in the first seconds must not be undone.
+   */
   start(): Promise<void> {
-    return this._getSavedStateFromStorage().then((state) => {
+    return this._getSavedStateFromStorage().then(() => {
       this.later(3000, () => {
-        this.deps.push.sync(state.locations).catch((e: unknown) => console.error('push subscription sync failed', e));
+        this.deps.push
+          .sync(this.loaded.locations)
+          .catch((e: unknown) => console.error('push subscription sync failed', e));
       });
     });
   }
@@ -257,7 +330,10 @@ export class RootStore {
         ? { locations: dropLaterFollowMe(list), selected }
         : this._placeFollowMe(list, selected, here, followme);
     if (next.locations[next.selected] === undefined) next.selected = 0;
-    AppStorage.set('locations', next.locations);
+    // Only a changed list is stored: the one read back may hold mended fields of a damaged record,
+    // and what was stored stays as it was until the user or the follow-me place changes it.
+    const same = next.locations.length === list.length && next.locations.every((p, i) => p === list[i]);
+    if (!same) AppStorage.set('locations', next.locations);
     if (this.state.locations) this._applyLoaded({ locations: next.locations, selected: next.selected });
     else this.setState({ locations: next.locations } as Partial<AppRootState>);
   };
@@ -298,7 +374,7 @@ export class RootStore {
     // A later choice than the last `_changeLocation` one: that one must not come back.
     this.forceSelected = undefined;
     this.setState({ locations, selected });
-    AppStorage.set('locations', locations);
+    this._storeList(locations).catch((e: unknown) => console.error('place list not stored', e));
     AppStorage.set('selected', selected);
     if (path) this.deps.navigate(path);
   };
@@ -316,10 +392,7 @@ export class RootStore {
     if (locations[index] === undefined) return;
     AppStorage.set('selected', index);
     this.forceSelected = index;
-    if (showAlerts) {
-      const address = this.deps.currentAddress().replace('?alerts=1', '') + '?alerts=1';
-      this.deps.replaceAddress(address);
-    }
+    if (showAlerts) this.deps.replacePath(this.path.replace('?alerts=1', '') + '?alerts=1');
     if (refresh) {
       const [first, ...rest] = locations;
       this.setState({ locations: [{ ...first, cache: Math.random() }, ...rest], selected: index });
@@ -336,8 +409,8 @@ export class RootStore {
     const nextSelected = next[selected] === undefined ? 0 : selected;
     this._removeSubscription(removed);
     this.forceSelected = undefined;
-    AppStorage.set('locations', next);
     this.setState({ locations: next, selected: nextSelected });
+    this._storeList(next).catch((e: unknown) => console.error('place list not stored', e));
   };
 
   private _pushName(place: SavedLocation): string {
@@ -369,23 +442,35 @@ export class RootStore {
     const on = value !== null ? value : !place.notifications;
     const name = this._pushName(place);
     const { latitude, longitude } = place.position;
+    const server = (subscribe: boolean) =>
+      subscribe
+        ? this.deps.push.subscribe(latitude, longitude, name)
+        : this.deps.push.unsubscribe(latitude, longitude, name);
     try {
-      if (on) await this.deps.push.subscribe(latitude, longitude, name);
-      else await this.deps.push.unsubscribe(latitude, longitude, name);
+      await server(on);
     } catch (e) {
       console.error('Push notifications failed', e);
+      // The bell stays as the server has it. Without a push token no request was made at all,
+      // and no connection is to blame.
+      const token = await readSetting<string | undefined>('pushToken', undefined);
+      if (token !== undefined) this._tell(PUSH_FAILED);
       return;
     }
     console.log('Push notifications saved');
+    this.dismissNotice(PUSH_FAILED);
     // The list may have changed while the server answered (a resume reloads it, a follow-me place
     // goes in front): switch the place where it stands now, found by its position.
     const now = [...this.loaded.locations];
     const at = now.findIndex((p) => p.position.latitude === latitude && p.position.longitude === longitude);
     if (at < 0) return;
     now[at] = { ...now[at], notifications: on };
-    AppStorage.set('locations', now);
-    if (at === 0 && isFollowMe(now[0])) AppStorage.set('followme-notify', on);
     this.setState({ locations: now });
+    if (!(await this._storeList(now))) {
+      // The switch could not be kept: the server goes back to what the stored list says.
+      server(!on).catch((e: unknown) => console.error('Push notifications not put back', e));
+      return;
+    }
+    if (at === 0 && isFollowMe(now[0])) AppStorage.set('followme-notify', on);
   };
 
   _pushNotificationReceived = async (event: Event): Promise<void> => {
@@ -416,10 +501,13 @@ export class RootStore {
   _handleNetworkOnline = (): void => this.setState({ online: true });
   _handleNetworkOffline = (): void => this.setState({ online: false });
 
-  private plain<K extends keyof AppRootState>(storageKey: string, stateKey: K) {
+  private plain<K extends keyof AppRootState & keyof typeof SETTING_DEFAULTS>(storageKey: K, stateKey: K) {
     return (value: AppRootState[K]): void => {
-      AppStorage.set(storageKey, value);
       this.setState({ [stateKey]: value } as Partial<AppRootState>);
+      this._storeSetting(storageKey, value, async () => {
+        const stored = await readSetting<unknown>(storageKey, SETTING_DEFAULTS[storageKey]);
+        this.setState({ [stateKey]: stored } as Partial<AppRootState>);
+      }).catch((e: unknown) => console.error('setting not stored', storageKey, e));
     };
   }
 
@@ -436,13 +524,19 @@ export class RootStore {
   // other unit made meanwhile is not undone.
   _changeUnits = async (value: UnitSystem = 'metric'): Promise<void> => {
     await DataCache.clearWeatherData();
-    AppStorage.set('units', value);
     this.setState({ units: { main: value, distance: this.loaded.units.distance } });
+    await this._storeSetting('units', value, async () => {
+      const main = await readSetting<UnitSystem>('units', AppConfig.UNITS);
+      this.setState({ units: { main, distance: this.loaded.units.distance } });
+    });
   };
 
   _changeDistanceUnits = async (value: UnitSystem = 'metric'): Promise<void> => {
     await DataCache.clearWeatherData();
-    AppStorage.set('distance_units', value);
     this.setState({ units: { main: this.loaded.units.main, distance: value } });
+    await this._storeSetting('distance_units', value, async () => {
+      const distance = await readSetting<UnitSystem>('distance_units', AppConfig.DISTANCE_UNITS);
+      this.setState({ units: { main: this.loaded.units.main, distance } });
+    });
   };
 }

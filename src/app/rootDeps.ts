@@ -15,11 +15,7 @@ export function makeRootStore(history: AppHistory): RootStore {
     push: PushNotifications,
     isOnline: () => navigator.onLine,
     navigate: (path) => history.push(path),
-    currentAddress: () => window.location.href,
-    replaceAddress: (address) => {
-      const hash = address.indexOf('#');
-      history.replace(hash >= 0 ? address.slice(hash + 1) : address);
-    },
+    replacePath: (path) => history.replace(path),
     dialogs: () => dialogs.get(),
     reportError: (message) => Analytics.error(message),
     testSubscribers: AppConfig.TEST_PUSH_SUBSCRIBERS,

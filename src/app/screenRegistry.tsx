@@ -9,16 +9,18 @@ const loaders: Array<() => Promise<unknown>> = [];
 
 /**
  * A screen loaded as its own chunk when first shown; the header stays up while it loads. When
- * the chunk cannot be had (no network in a plain browser) the screen says so, and tries again
- * when the network comes back or at its next showing.
+ * the chunk cannot be had (no network in a plain browser) the screen says so under its `title`,
+ * the name the user knows it by (the drawer's), and tries again when the network comes back or at
+ * its next showing. `name` is the component's, for the console.
  */
 function lazyScreen(
   name: string,
+  title: string,
   load: () => Promise<ComponentType<ScreenProps>>,
   { preload = true }: { preload?: boolean } = {},
 ): ComponentType<ScreenProps> {
   const Failed: ComponentType<ScreenProps> = (props: ScreenProps) => (
-    <ScreenPlaceholder name={name} message={SCREEN_LOAD_FAILED} {...props} />
+    <ScreenPlaceholder name={title} message={SCREEN_LOAD_FAILED} {...props} />
   );
   let failed = false;
   const make = () =>
@@ -52,7 +54,7 @@ function lazyScreen(
       return () => window.removeEventListener('online', onOnline);
     }, []);
     return (
-      <Suspense fallback={<ScreenPlaceholder name={name} loading {...props} />}>
+      <Suspense fallback={<ScreenPlaceholder name={title} loading {...props} />}>
         <Current {...props} />
       </Suspense>
     );
@@ -75,11 +77,13 @@ const RADAR = { preload: false };
 /** The component of each screen. */
 export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
   Dashboard,
-  RadarImproved: lazyScreen('RadarImproved', () => radarScreens().then((m) => m.RadarImproved), RADAR),
-  Radar: lazyScreen('Radar', () => radarScreens().then((m) => m.Radar), RADAR),
-  AppleRadar: lazyScreen('AppleRadar', () => radarScreens().then((m) => m.AppleRadar), RADAR),
-  Updates: lazyScreen('Updates', () => import('../screens/updates/Updates').then((m) => m.Updates)),
+  RadarImproved: lazyScreen('RadarImproved', 'Radar', () => radarScreens().then((m) => m.RadarImproved), RADAR),
+  Radar: lazyScreen('Radar', 'Radar', () => radarScreens().then((m) => m.Radar), RADAR),
+  AppleRadar: lazyScreen('AppleRadar', 'Radar', () => radarScreens().then((m) => m.AppleRadar), RADAR),
+  Updates: lazyScreen('Updates', 'Updates', () => import('../screens/updates/Updates').then((m) => m.Updates)),
   AlertsWidget: AlertsView,
-  Settings: lazyScreen('Settings', () => import('../screens/settings/Settings').then((m) => m.SettingsWithUnits)),
-  Places: lazyScreen('Places', () => import('../screens/places/Places').then((m) => m.Places)),
+  Settings: lazyScreen('Settings', 'Settings', () =>
+    import('../screens/settings/Settings').then((m) => m.SettingsWithUnits),
+  ),
+  Places: lazyScreen('Places', 'Locations', () => import('../screens/places/Places').then((m) => m.Places)),
 };

@@ -22,6 +22,19 @@ export interface StoredSettings {
   snow: AppRootState['snow_animation'];
 }
 
+/** The default of each plain setting, by its storage key. */
+export const SETTING_DEFAULTS = {
+  opacity: AppConfig.OPACITY,
+  tiles: 'proxy',
+  slider_speed: DEFAULT_SLIDER_SPEED,
+  update_freq: AppConfig.UPDATE_FREQ,
+  feelsSetting: 'humidex',
+  reporting: '0',
+  map_provider: 'google',
+  icons: 'colour',
+  snow_animation: '0',
+} as const satisfies Record<string, unknown>;
+
 /** A setting by its storage key, checked, with its default. */
 export async function readSetting<T>(key: string, fallback: T): Promise<T> {
   return checkSetting(key, await AppStorage.get<unknown>(key, fallback), fallback);
@@ -46,16 +59,16 @@ export function readStoredSettings(): Promise<StoredSettings> {
     locations: readPlaces(),
     units: readSetting('units', AppConfig.UNITS),
     distance: readSetting('distance_units', AppConfig.DISTANCE_UNITS),
-    opacity: readSetting('opacity', AppConfig.OPACITY),
+    opacity: readSetting<number>('opacity', SETTING_DEFAULTS.opacity),
     followme: readSetting('followme-notify', true),
-    tiles: readSetting<AppRootState['tiles']>('tiles', 'proxy'),
-    sliderSpeed: readSetting('slider_speed', DEFAULT_SLIDER_SPEED),
-    updateFreq: readSetting('update_freq', AppConfig.UPDATE_FREQ),
+    tiles: readSetting<AppRootState['tiles']>('tiles', SETTING_DEFAULTS.tiles),
+    sliderSpeed: readSetting<number>('slider_speed', SETTING_DEFAULTS.slider_speed),
+    updateFreq: readSetting<number>('update_freq', SETTING_DEFAULTS.update_freq),
     pushToken: readSetting<string | undefined>('pushToken', undefined),
-    feelsSetting: readSetting<AppRootState['feelsSetting']>('feelsSetting', 'humidex'),
-    reporting: readSetting<AppRootState['reporting']>('reporting', '0'),
-    mapProvider: readSetting<AppRootState['map_provider']>('map_provider', 'google'),
-    icons: readSetting<AppRootState['icons']>('icons', 'colour'),
-    snow: readSetting<AppRootState['snow_animation']>('snow_animation', '0'),
+    feelsSetting: readSetting<AppRootState['feelsSetting']>('feelsSetting', SETTING_DEFAULTS.feelsSetting),
+    reporting: readSetting<AppRootState['reporting']>('reporting', SETTING_DEFAULTS.reporting),
+    mapProvider: readSetting<AppRootState['map_provider']>('map_provider', SETTING_DEFAULTS.map_provider),
+    icons: readSetting<AppRootState['icons']>('icons', SETTING_DEFAULTS.icons),
+    snow: readSetting<AppRootState['snow_animation']>('snow_animation', SETTING_DEFAULTS.snow_animation),
   });
 }

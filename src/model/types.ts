@@ -21,7 +21,11 @@ export interface SavedLocation {
   route?: string;
   address: string;
   position: Position;
-  /** The place's weather as last loaded by the places screen (a WeatherBundle), or an empty record. */
+  /**
+   * An empty record. The places screen keeps each place's weather beside the list, never in it:
+   * the list is stored whole, and a bundle is large (a bundle stored by an older version is
+   * dropped when the list is read).
+   */
   weather?: unknown;
   notifications?: boolean;
   displayName?: string;

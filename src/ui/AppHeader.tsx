@@ -136,6 +136,8 @@ export function AppHeader({ locations, selected, onChangeLocation, history, path
     const layout = layoutContentElement();
     if (layout) layout.scrollTop = 0;
     history.push('/places');
+    // The places screen scrolls with the page: it shows from its top, also when it is the one shown.
+    window.scrollTo({ top: 0, left: 0, behavior: 'instant' });
   };
 
   const _onNavClick = (e: MouseEvent<HTMLAnchorElement>, path: string) => {

@@ -1,3 +1,5 @@
+import './ConditionIcon.css';
+
 export interface ConditionIconProps {
   /** An icon name such as "wi-rain". */
   condition: string;

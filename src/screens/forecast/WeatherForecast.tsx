@@ -153,6 +153,9 @@ export function WeatherForecast(props: WeatherForecastProps) {
     setView('loading');
   };
 
+  /** The daily view's "View Hourly Data": the hourly view, opened at a day of month. */
+  const _jumpToDay = (day: number) => _changeView('next-240', day);
+
   const _openReportWeather = () => {
     const url = `${AppConfig.siteBase}/report`;
     if (window.cordova?.InAppBrowser) externalBrowser.get().open(url, '_blank', 'usewkwebview=yes');
@@ -188,7 +191,7 @@ export function WeatherForecast(props: WeatherForecastProps) {
         forecast={forecast}
         current={props.current}
         icons={props.icons}
-        onDaySelect={(day) => _changeView('next-240', day)}
+        onDaySelect={_jumpToDay}
         onMinuteSelect={() => _changeView('minutely')}
       />
     );

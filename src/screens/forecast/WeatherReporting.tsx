@@ -59,27 +59,30 @@ export function WeatherReporting({ current, location, userWeather }: WeatherRepo
     <div className="weather-reporting-block">
       <div className="weather-reporting" role="group" aria-label="Report the weather">
         <span className="weather-reporting__label">{conditionQuestions[code]}</span>
-        <button type="button" className="weather-reporting__option" aria-label="Yes" onClick={() => saveOption(code)}>
-          <img src="static/img/check-solid.svg" alt="yes" /> Yes
-        </button>
-        {alternatives.map((alternative, i) => (
-          <button
-            key={i}
-            type="button"
-            className="weather-reporting__option"
-            onClick={() => saveOption(alternative.code)}
-          >
-            {alternative.label}
+        {/* The answers go to the next line together when they do not fit beside the question. */}
+        <span className="weather-reporting__options">
+          <button type="button" className="weather-reporting__option" aria-label="Yes" onClick={() => saveOption(code)}>
+            <img src="static/img/check-solid.svg" alt="yes" /> Yes
           </button>
-        ))}
-        <button
-          type="button"
-          className="weather-reporting__option weather-reporting__other"
-          aria-expanded={otherOpen}
-          onClick={toggleOptions}
-        >
-          Other
-        </button>
+          {alternatives.map((alternative, i) => (
+            <button
+              key={i}
+              type="button"
+              className="weather-reporting__option"
+              onClick={() => saveOption(alternative.code)}
+            >
+              {alternative.label}
+            </button>
+          ))}
+          <button
+            type="button"
+            className="weather-reporting__option weather-reporting__other"
+            aria-expanded={otherOpen}
+            onClick={toggleOptions}
+          >
+            Other
+          </button>
+        </span>
       </div>
       <div
         className={`weather-reporting__other-options${otherOpen ? ' visible' : ''}`}

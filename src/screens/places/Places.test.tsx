@@ -4,7 +4,7 @@ import type { SavedLocation } from '../../model/types';
 import type { PlaceRecord } from '../../services/geocoding/AppleMapsGeocoder';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
 import { makeScreenProps } from '../../test/screenProps';
-import { Places, type PlacesServices } from './Places';
+import { Places, SEARCH_FAILED, type PlacesServices } from './Places';
 
 const place = (city: string, lat: string): SavedLocation => ({
   city,
@@ -86,6 +86,26 @@ describe('Places search', () => {
     });
     expect(screen.getByText('Ottawa ON')).toBeTruthy();
     expect(screen.queryByText('Searching, please wait')).toBeNull();
+  });
+
+  it('says so when neither geocoder could be asked, until the next search', async () => {
+    vi.useFakeTimers();
+    let down = true;
+    const s = services({
+      appleByName: async () => (down ? false : [rec('Ottawa ON')]),
+      accuByName: () => Promise.reject(new Error('offline')),
+    });
+    render(<Places {...makeScreenProps({ locations: [place('A', '1')] })} services={s} />);
+    const field = screen.getByRole('combobox', { name: 'Search a location' });
+    fireEvent.change(field, { target: { value: 'Otta' } });
+    await act(async () => vi.advanceTimersByTime(700));
+    expect(screen.getByText(SEARCH_FAILED)).toBeTruthy();
+    expect(screen.queryByRole('option')).toBeNull();
+    down = false;
+    fireEvent.change(field, { target: { value: 'Ottaw' } });
+    expect(screen.queryByText(SEARCH_FAILED)).toBeNull();
+    await act(async () => vi.advanceTimersByTime(700));
+    expect(screen.getByText('Ottawa ON')).toBeTruthy();
   });
 
   it('searches nothing for fewer than four characters and ends the pending search', async () => {

@@ -21,18 +21,22 @@ import { unitLabel } from '../../services/units/units';
 import {
   _getWeather,
   indexByPosition,
-  isBundle,
   MIN_SEARCH_LENGTH,
   placeFromSuggestion,
   SEARCH_DELAY_MS,
   searchPlaces,
   type PlaceCurrent,
+  type PlacesWeather,
   type PlacesWeatherServices,
   type SearchServices,
+  weatherOf,
 } from './placesLogic';
+import type { WeatherBundle } from '../../services/weather/records';
 import './Places.css';
 
 export const ERROR_MESSAGE = 'Error fetching weather data';
+/** The note under the search field when neither geocoder could be asked. */
+export const SEARCH_FAILED = 'Slow or no internet connection';
 export const FIRST_RUN_POSITION_TIMEOUT = 30000;
 const SYNC_DELAY_MS = 1250;
 
@@ -113,9 +117,9 @@ function WindArrow({ direction }: { direction: number }) {
 }
 
 /** The condition line of a place: icon, condition and temperature, then the wind. */
-function ConditionLine({ place, icons }: { place: SavedLocation; icons: string }) {
-  if (!isBundle(place.weather)) return null;
-  const c = place.weather.current as PlaceCurrent;
+function ConditionLine({ bundle, icons }: { bundle: WeatherBundle | undefined; icons: string }) {
+  if (!bundle) return null;
+  const c = bundle.current as PlaceCurrent;
   const temp = typeof c.temperature === 'number' ? Math.round(c.temperature) : '';
   const tempUnit = unitLabel('temp', c.t_units);
   const condition = c.condition ?? '';
@@ -132,7 +136,10 @@ function ConditionLine({ place, icons }: { place: SavedLocation; icons: string }
     <div className="condition-line">
       <ConditionIcon condition={icon} source={icons} /> {condition} {temp}
       {tempUnit} <WindArrow direction={typeof c.wind_direction === 'number' ? c.wind_direction : 0} />{' '}
-      {c.wind_direction_compass ?? ''} {c.wind_speed ?? ''} {unitLabel('wind', c.d_units)}
+      {c.wind_direction_compass ?? ''}{' '}
+      <span className="wind-speed">
+        {c.wind_speed ?? ''} {unitLabel('wind', c.d_units)}
+      </span>
     </div>
   );
 }
@@ -144,6 +151,8 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
   const [value, setValue] = useState('');
   const [items, setItems] = useState<PlaceRecord[]>([]);
   const [searching, setSearching] = useState(false);
+  const [searchFailed, setSearchFailed] = useState(false);
+  const [weather, setWeather] = useState<PlacesWeather>(() => new Map());
   const [highlighted, setHighlighted] = useState<PlaceRecord | null>(null);
   const error = useRef<boolean | null>(null);
   if (error.current === null) error.current = services.address().endsWith('error=1');
@@ -165,9 +174,7 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
       const current = () => alive.current && gen === generation.current;
       _getWeather(list, latest.current.units, services, current)
         .then((done) => {
-          if (!current()) return;
-          shownRef.current = [...done];
-          setLocations(shownRef.current);
+          if (current()) setWeather(done);
         })
         .catch(logFailure('weather pass failed'));
     },
@@ -232,6 +239,7 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
     setValue(text);
     valueRef.current = text;
     setItems([]);
+    setSearchFailed(false);
     clearTimeout(searchTimer.current);
     const seq = ++searchSeq.current;
     if (text.length < MIN_SEARCH_LENGTH) {
@@ -244,7 +252,8 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
         .then((list) => {
           // An answer for an older text (or an older search) is dropped.
           if (!alive.current || seq !== searchSeq.current || valueRef.current !== text) return;
-          setItems(list);
+          setItems(list || []);
+          setSearchFailed(list === false);
           setSearching(false);
         })
         .catch(logFailure('search failed'));
@@ -347,13 +356,14 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
             )}
           />
           <small className="add-location-note" aria-live="polite">
-            {searching ? 'Searching, please wait' : '\u00a0'}
+            {searching ? 'Searching, please wait' : searchFailed ? SEARCH_FAILED : '\u00a0'}
           </small>
         </div>
         <ul className="App-places-location-list" aria-label="Saved places">
           {locations.map((place, i) => {
             const name = place.city || place.address;
-            const image = isBundle(place.weather) ? (place.weather.current as PlaceCurrent).image : undefined;
+            const bundle = weatherOf(weather, place);
+            const image = bundle ? (bundle.current as PlaceCurrent).image : undefined;
             const single = place.dynamic || fixed;
             if (
               place.dynamic &&
@@ -372,7 +382,7 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
                 <button type="button" className="location-name" onClick={() => _selectLocation(place)}>
                   <b>{name}</b>
                   {place.dynamic ? <MarkerIcon /> : null}
-                  <ConditionLine place={place} icons={props.icons} />
+                  <ConditionLine bundle={bundle} icons={props.icons} />
                 </button>
                 <button
                   type="button"

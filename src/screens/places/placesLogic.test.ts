@@ -10,6 +10,7 @@ import {
   searchPlaces,
   type PlacesWeatherServices,
   type SearchServices,
+  weatherOf,
 } from './placesLogic';
 
 function rec(displayName: string, countryCode = 'CA'): PlaceRecord {
@@ -24,7 +25,7 @@ function rec(displayName: string, countryCode = 'CA'): PlaceRecord {
 }
 
 describe('searchPlaces', () => {
-  const names = (list: PlaceRecord[]) => list.map((p) => p.displayName);
+  const names = (list: PlaceRecord[] | false) => (list === false ? false : list.map((p) => p.displayName));
 
   it('puts the places found in Canada first, then the other places of the plain lookup, each name once', async () => {
     const s: SearchServices = {
@@ -56,7 +57,7 @@ describe('searchPlaces', () => {
 
   it.each([
     { name: 'the scoped lookup fails', scoped: () => Promise.reject(new Error('x')), result: ['Global'] },
-    { name: 'AccuWeather fails too', scoped: null, result: [] },
+    { name: 'AccuWeather fails too', scoped: null, result: false },
   ])('ends with what is left when $name', async ({ scoped, result }) => {
     const s: SearchServices = {
       appleByName: async (t) => {
@@ -66,6 +67,17 @@ describe('searchPlaces', () => {
       accuByName: () => Promise.reject(new Error('accu down')),
     };
     expect(names(await searchPlaces('text', s))).toEqual(result);
+  });
+
+  const down = () => Promise.reject(new Error('down'));
+  it.each([
+    { name: 'both geocoders fail', apple: async () => false as const, accu: async () => false as const, want: false },
+    { name: 'both reject', apple: down, accu: down, want: false },
+    { name: 'AccuWeather finds nothing', apple: async () => false as const, accu: async () => [], want: [] },
+    { name: 'Apple Maps finds nothing', apple: async () => [], accu: down, want: [] },
+  ])('tells a search that could not be made from one that found nothing: $name', async ({ apple, accu, want }) => {
+    const s: SearchServices = { appleByName: apple, accuByName: accu };
+    expect(await searchPlaces('text', s)).toEqual(want);
   });
 });
 
@@ -174,19 +186,21 @@ describe('placeWeather', () => {
 });
 
 describe('_getWeather', () => {
-  it('writes each bundle and its picture into the place records, false where there is none', async () => {
+  it('gives each bundle and its picture by its place, false where there is none, and leaves the records alone', async () => {
     const a = place('A', '1');
     const b = place('B', '2');
     const s = weatherServices({
       fetchMinutely: async (r) => (r.lat === '2' ? Promise.reject(new Error('down')) : {}),
     });
-    const list = await _getWeather([a, b], units, s);
-    expect(list).toEqual([a, b]);
-    expect((a.weather as WeatherBundle).current).toMatchObject({
+    const weather = await _getWeather([a, b], units, s);
+    expect(weatherOf(weather, a)?.current).toMatchObject({
       temperature: 21.5,
       image: 'static/img/weather/clear.jpeg',
     });
-    expect(b.weather).toBe(false);
+    expect(weather.get('weather-2--75')).toBe(false);
+    expect(weatherOf(weather, b)).toBeUndefined();
+    // The records go to storage as they are: no bundle may ride along.
+    expect([a, b]).toEqual([place('A', '1'), place('B', '2')]);
   });
 
   it('stops between places once a newer pass has taken over', async () => {
@@ -197,8 +211,8 @@ describe('_getWeather', () => {
     });
     const a = place('A', '1');
     const b = place('B', '2');
-    await _getWeather([a, b], units, weatherServices({ fetchMinutely }), () => wanted);
+    const weather = await _getWeather([a, b], units, weatherServices({ fetchMinutely }), () => wanted);
     expect(fetchMinutely).toHaveBeenCalledTimes(1);
-    expect(b.weather).toBeUndefined();
+    expect([...weather.keys()]).toEqual(['weather-1--75']);
   });
 });

@@ -35,9 +35,10 @@ export function uniqueByName(list: PlaceRecord[]): PlaceRecord[] {
 
 /**
  * The suggestions for a text: Apple Maps' places for the text in Canada first, then its places
- * for the text alone; AccuWeather's when Apple Maps failed. Never rejects.
+ * for the text alone; AccuWeather's when Apple Maps failed. False when neither geocoder could be
+ * asked (both failed): that is no empty answer. Never rejects.
  */
-export async function searchPlaces(text: string, s: SearchServices): Promise<PlaceRecord[]> {
+export async function searchPlaces(text: string, s: SearchServices): Promise<PlaceRecord[] | false> {
   const global = await listOf(s.appleByName(text), 'Apple Maps');
   let list: PlaceRecord[];
   if (global !== false) {
@@ -47,7 +48,9 @@ export async function searchPlaces(text: string, s: SearchServices): Promise<Pla
     list = [...(scoped || []), ...global];
   } else {
     console.warn('[Places Component] Apple Maps lookup failed, asking AccuWeather');
-    list = (await listOf(s.accuByName(text), 'AccuWeather')) || [];
+    const accu = await listOf(s.accuByName(text), 'AccuWeather');
+    if (accu === false) return false;
+    list = accu;
   }
   return uniqueByName(list);
 }
@@ -113,16 +116,29 @@ export async function placeWeather(
 }
 
 /**
- * The weather of every place, one after the other, written into the place records (with the
- * picture on the bundle's current record). `stillWanted` is asked between places: a pass that
- * a newer one has replaced stops early.
+ * The weather of the places as the list shows it, by each place's weather cache name: its bundle
+ * (with the picture on the current record) or false. Kept beside the place records, never in
+ * them: the records are stored under "locations", and a bundle is large.
+ */
+export type PlacesWeather = ReadonlyMap<string, WeatherBundle | false>;
+
+/** The bundle of a place in the list's weather, when it has one to show. */
+export function weatherOf(weather: PlacesWeather, place: SavedLocation): WeatherBundle | undefined {
+  const bundle = weather.get(weatherCacheName(place.position));
+  return isBundle(bundle) ? bundle : undefined;
+}
+
+/**
+ * The weather of every place, one after the other (with the picture on each bundle's current
+ * record). `stillWanted` is asked between places: a pass that a newer one has replaced stops early.
  */
 export async function _getWeather(
   places: SavedLocation[],
   units: UnitsSetting,
   s: PlacesWeatherServices,
   stillWanted: () => boolean = () => true,
-): Promise<SavedLocation[]> {
+): Promise<Map<string, WeatherBundle | false>> {
+  const weather = new Map<string, WeatherBundle | false>();
   for (const place of places) {
     if (!stillWanted()) break;
     let bundle: WeatherBundle | false;
@@ -132,11 +148,11 @@ export async function _getWeather(
       console.error('[Places Component] weather failed for', place.city, e);
       bundle = false;
     }
-    place.weather = bundle;
+    weather.set(weatherCacheName(place.position), bundle);
     if (bundle) {
       const current = bundle.current as PlaceCurrent;
       current.image = await s.getImage(bundle.current, place);
     }
   }
-  return places;
+  return weather;
 }

@@ -45,6 +45,31 @@ describe('Settings unit choices', () => {
   });
 });
 
+describe('Settings shows what the root holds', () => {
+  it('a unit choice that the root could not keep goes back to the stored units', async () => {
+    const props = makeScreenProps();
+    // The root took the choice and, storage refusing it, kept the stored metric units.
+    props.onUnitsChange = vi.fn(async () => {});
+    render(<Settings {...props} services={services()} />);
+    fireEvent.click(screen.getByLabelText('Imperial (°F)'));
+    expect(screen.getByLabelText<HTMLInputElement>('Imperial (°F)').checked).toBe(true);
+    await flush();
+    expect(props.onUnitsChange).toHaveBeenCalledWith('imperial');
+    expect(screen.getByLabelText<HTMLInputElement>('Metric (°C)').checked).toBe(true);
+  });
+
+  it('a plain choice shows the value the root hands back', () => {
+    const props = makeScreenProps({ icons: 'colour' });
+    const { rerender } = render(<Settings {...props} services={services()} />);
+    fireEvent.click(screen.getByLabelText('Grey'));
+    expect(props.onIconsChange).toHaveBeenCalledWith('grey');
+    rerender(<Settings {...props} icons="grey" services={services()} />);
+    expect(screen.getByLabelText<HTMLInputElement>('Grey').checked).toBe(true);
+    rerender(<Settings {...props} icons="colour" services={services()} />);
+    expect(screen.getByLabelText<HTMLInputElement>('Colour').checked).toBe(true);
+  });
+});
+
 describe('Settings technical block', () => {
   it('is hidden until "Technical Settings" is tapped, then shows the push id and the raw places', async () => {
     const props = makeScreenProps({

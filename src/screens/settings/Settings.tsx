@@ -90,21 +90,18 @@ function ChoiceGroup<T extends string>({
 export function Settings(props: SettingsProps) {
   const services = props.services ?? settingsServices;
   const { units } = props;
-  const [opacity, setOpacity] = useState(props.opacity);
-  const [speedStep, setSpeedStep] = useState<SpeedStep>(() => speedStepOf(props.slider_speed));
-  const [updateStep, setUpdateStep] = useState(props.update_freq);
+  // Every choice shows the root's value: the root takes a choice at once, and puts the stored value
+  // back when storage refuses it. Only a unit choice waits (for the caches to be cleared) and is
+  // shown as picked meanwhile.
+  const { opacity, update_freq: updateStep, icons, reporting } = props;
+  const { feelsSetting: feels, map_provider: provider, snow_animation: snow } = props;
+  const speedStep = speedStepOf(props.slider_speed);
   const [technical, setTechnical] = useState(false);
   const [pushId, setPushId] = useState<string>('');
-  const [mainUnits, setMainUnits] = useState(units.main);
-  const [distanceUnits, setDistanceUnits] = useState(units.distance);
-  const [feels, setFeels] = useState(props.feelsSetting);
-  const [provider, setProvider] = useState(props.map_provider);
-  const [icons, setIcons] = useState(props.icons);
-  const [snow, setSnow] = useState(props.snow_animation);
-  const [reporting, setReporting] = useState(props.reporting);
+  const [pending, setPending] = useState<Partial<UnitsSetting>>({});
+  const mainUnits = pending.main ?? units.main;
+  const distanceUnits = pending.distance ?? units.distance;
   const alive = useRef(true);
-  const unitsRef = useRef(units);
-  unitsRef.current = units;
 
   useEffect(() => {
     alive.current = true;
@@ -123,15 +120,15 @@ export function Settings(props: SettingsProps) {
 
   /** The weather caches go first; should that fail, the choice returns to the stored setting. */
   const _changeUnitSystem = (kind: 'main' | 'distance', value: UnitsSetting['main']) => {
-    const show = kind === 'main' ? setMainUnits : setDistanceUnits;
     const hand = kind === 'main' ? props.onUnitsChange : props.onDistanceUnitsChange;
-    show(value);
+    setPending((p) => ({ ...p, [kind]: value }));
     services
       .clearWeatherData()
       .then(() => hand(value))
-      .catch((e: unknown) => {
-        console.error('Clearing the weather data failed; the units stay as they were', e);
-        if (alive.current) show(unitsRef.current[kind]);
+      .catch((e: unknown) => console.error('Clearing the weather data failed; the units stay as they were', e))
+      .finally(() => {
+        // From here on the root's units show: the new ones, or the stored ones if they were refused.
+        if (alive.current) setPending((p) => (p[kind] === value ? { ...p, [kind]: undefined } : p));
       });
   };
 
@@ -179,10 +176,7 @@ export function Settings(props: SettingsProps) {
               { label: 'Humidex & Windchill', value: 'humidex' },
               { label: 'Hybrid (Wind, Clouds, etc.) ', value: 'normal' },
             ]}
-            onChange={(v) => {
-              setFeels(v);
-              props.onFeelsChange(v);
-            }}
+            onChange={(v) => props.onFeelsChange(v)}
           />
         </Section>
         <Section title="Map Provider">
@@ -193,10 +187,7 @@ export function Settings(props: SettingsProps) {
               { label: 'Google Maps', value: 'google' },
               { label: 'Apple Maps', value: 'apple' },
             ]}
-            onChange={(v) => {
-              setProvider(v);
-              props.onMapProviderChange(v);
-            }}
+            onChange={(v) => props.onMapProviderChange(v)}
           />
         </Section>
         <Section title="Radar Transparency">
@@ -206,11 +197,7 @@ export function Settings(props: SettingsProps) {
             max={1}
             step={0.01}
             value={opacity}
-            onChange={(_, v) => {
-              const value = v as number;
-              setOpacity(value);
-              props.onOpacityChange(value);
-            }}
+            onChange={(_, v) => props.onOpacityChange(v as number)}
           />
           <p className="settings-caption">{opacityCaption(opacity)}</p>
         </Section>
@@ -223,11 +210,7 @@ export function Settings(props: SettingsProps) {
             step={1}
             marks
             value={speedStep}
-            onChange={(_, v) => {
-              const step = v as SpeedStep;
-              setSpeedStep(step);
-              props.onRadarSliderSpeedChange(speedOfStep(step));
-            }}
+            onChange={(_, v) => props.onRadarSliderSpeedChange(speedOfStep(v as SpeedStep))}
           />
           <p className="settings-caption">{speedCaption(speedStep)}</p>
         </Section>
@@ -240,11 +223,7 @@ export function Settings(props: SettingsProps) {
             step={1}
             marks
             value={updateStep}
-            onChange={(_, v) => {
-              const step = v as number;
-              setUpdateStep(step);
-              props.onUpdateFrequencyChange(step);
-            }}
+            onChange={(_, v) => props.onUpdateFrequencyChange(v as number)}
           />
           <p className="settings-caption">
             {update.caption}
@@ -260,10 +239,7 @@ export function Settings(props: SettingsProps) {
               { label: 'Colour', value: 'colour' },
               { label: 'Grey', value: 'grey' },
             ]}
-            onChange={(v) => {
-              setIcons(v);
-              props.onIconsChange(v);
-            }}
+            onChange={(v) => props.onIconsChange(v)}
           />
         </Section>
         <Section title="Snow Animation ❅">
@@ -274,10 +250,7 @@ export function Settings(props: SettingsProps) {
               { label: 'On', value: '1' },
               { label: 'Off', value: '0' },
             ]}
-            onChange={(v) => {
-              setSnow(v);
-              props.onSnowAnimationChange(v);
-            }}
+            onChange={(v) => props.onSnowAnimationChange(v)}
           />
         </Section>
         <section className="settings-section">
@@ -323,10 +296,7 @@ export function Settings(props: SettingsProps) {
                 { label: 'Yes', value: '1' },
                 { label: 'No', value: '0' },
               ]}
-              onChange={(v) => {
-                setReporting(v);
-                props.onReportingChange(v);
-              }}
+              onChange={(v) => props.onReportingChange(v)}
             />
           </Section>
         </div>

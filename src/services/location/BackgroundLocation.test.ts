@@ -73,6 +73,34 @@ describe('BackgroundLocation', () => {
     expect(bg.start).toHaveBeenCalledTimes(1);
   });
 
+  it('a set-up that failed is tried again on the next registration, and one that held is not', async () => {
+    const bg = fakeService({ isRunning: true });
+    bg.configure.mockRejectedValueOnce('plug-in not ready');
+    backgroundPosition.override(bg);
+    BackgroundLocation.start('tok');
+    await settle();
+    BackgroundLocation.start('tok');
+    await settle();
+    BackgroundLocation.start('tok');
+    await settle();
+    expect(bg.configure).toHaveBeenCalledTimes(2);
+    expect(console.warn).toHaveBeenCalledWith('[INFO] BackgroundGeolocation configure failed', 'plug-in not ready');
+  });
+
+  it('starts while a set-up is still under way do not set it up twice', async () => {
+    const bg = fakeService({ isRunning: true });
+    let finish: () => void = () => {};
+    bg.configure.mockImplementationOnce(() => new Promise<undefined>((r) => (finish = () => r(undefined))));
+    backgroundPosition.override(bg);
+    BackgroundLocation.start('tok');
+    BackgroundLocation.start('tok');
+    finish();
+    await settle();
+    BackgroundLocation.start('tok');
+    await settle();
+    expect(bg.configure).toHaveBeenCalledTimes(1);
+  });
+
   it('a new token after a new registration reconfigures the reports with it', async () => {
     const bg = fakeService({ isRunning: true });
     backgroundPosition.override(bg);

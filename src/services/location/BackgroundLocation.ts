@@ -2,8 +2,14 @@ import { AppConfig } from '../../config/AppConfig';
 import { deviceFacts } from '../../platform/bridge';
 import { backgroundPosition } from '../../platform/backgroundPosition';
 
+/**
+ * Set once a configuration has been handed to the service (still under way or done), cleared
+ * again when the service refuses it, so that the next `start` tries once more.
+ */
 let configured = false;
 let configuredToken: string | undefined;
+/** Counts the configurations handed over: a refusal of an older one leaves a newer one alone. */
+let attempt = 0;
 
 function service() {
   const bg = backgroundPosition.get();
@@ -23,6 +29,9 @@ export const BackgroundLocation = {
       console.warn('Push notifications token not present');
       return;
     }
+    const mine = ++attempt;
+    configured = true;
+    configuredToken = token;
     bg.configure({
       debug: true,
       provider: 'distance-filter',
@@ -40,9 +49,12 @@ export const BackgroundLocation = {
         device: deviceFacts()?.platform ?? 'iOS',
         token,
       },
-    }).catch((e: unknown) => console.warn('[INFO] BackgroundGeolocation configure failed', e));
-    configured = true;
-    configuredToken = token;
+    }).catch((e: unknown) => {
+      console.warn('[INFO] BackgroundGeolocation configure failed', e);
+      if (mine !== attempt) return;
+      configured = false;
+      configuredToken = undefined;
+    });
   },
 
   start(token?: string | null): void {
@@ -63,6 +75,7 @@ export const BackgroundLocation = {
 
 /** Forgets the configuration (for tests). */
 export function _resetBackgroundLocation(): void {
+  attempt += 1;
   configured = false;
   configuredToken = undefined;
 }

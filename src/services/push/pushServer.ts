@@ -176,6 +176,7 @@ export const PushServerOps = {
         console.warn('sync-unsubscribe static', sub.location || sub.city);
       }
     }
+    console.log('[PUSH] subscriptions in step');
   },
 
   isDynamic(item: { dynamic?: boolean; location?: string }): boolean {

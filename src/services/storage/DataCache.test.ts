@@ -100,6 +100,10 @@ describe('DataCache', () => {
     { name: 'stamp not JSON', stamp: '2026-01-01', age: 0, hit: false },
     { name: 'stamp JSON but not a date', stamp: '"abc"', age: 0, hit: false },
     { name: 'stamp JSON number', stamp: '12', age: 0, hit: false },
+    // A clock that was set ahead when the entry was written: up to a minute is taken as clock drift.
+    { name: 'stamped a minute ahead', stamp: JSON.stringify(new Date(T0 + 60_000)), age: 0, hit: true },
+    { name: 'stamped a minute and one ms ahead', stamp: JSON.stringify(new Date(T0 + 60_001)), age: 0, hit: false },
+    { name: 'stamped two days ahead', stamp: JSON.stringify(new Date(T0 + 2 * 86_400_000)), age: 0, hit: false },
   ])('get: $name', async ({ stamp, age, hit }) => {
     keyValueStore.override(memoryStore(entry(stamp)));
     expect(await DataCache.get('w', 600_000, () => T0 + age)).toEqual(hit ? { t: 1 } : false);

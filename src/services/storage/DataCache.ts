@@ -16,6 +16,19 @@ function fromMemory<T>(name: string): { savedAt: number; value: T } | undefined 
   return entry && { savedAt: entry.savedAt, value: JSON.parse(entry.text) as T };
 }
 
+/**
+ * How far ahead of the clock a time stamp may be and still count: the clock of a phone is
+ * corrected now and then by a few seconds. An entry stamped further ahead was written while the
+ * clock was wrong, and would otherwise count as fresh until the clock caught up with it.
+ */
+export const FUTURE_STAMP_MS = 60_000;
+
+/** Whether an entry stamped at `savedAt` is fresh at `now` for the maximum age. */
+function isFresh(savedAt: number, now: number, maxAgeMs: number): boolean {
+  const age = now - savedAt;
+  return age <= maxAgeMs && age >= -FUTURE_STAMP_MS;
+}
+
 /** Entries read ahead of their reader (the first screen's bundle), each handed out once. */
 const preloaded = new Map<string, { value: unknown; at: number; savedAt: number | false }>();
 /** A read-ahead not taken within this many ms is dropped: its reader has gone elsewhere. */
@@ -36,17 +49,20 @@ function checked<T>(name: string, value: T | null): T | false {
  * under "N-updated_on". An entry of the wrong shape reads as absent.
  */
 export const DataCache = {
-  /** The value when it is at most `maxAgeMs` old; false otherwise. Never rejects. */
+  /**
+   * The value when it is at most `maxAgeMs` old (and stamped no more than a minute ahead of the
+   * clock); false otherwise. Never rejects.
+   */
   async get<T = unknown>(name: string, maxAgeMs: number, now: () => number = Date.now): Promise<T | false> {
     const started = now();
     const kept = fromMemory<T>(name);
-    if (kept) return started - kept.savedAt > maxAgeMs ? false : kept.value;
+    if (kept) return isFresh(kept.savedAt, started, maxAgeMs) ? kept.value : false;
     const stamp = await AppStorage.get<unknown>(`${name}-updated_on`, null);
     if (stamp === null) return false;
     // A stamp that is JSON but not a date counts as missing: the entry is stale.
     const savedAt = typeof stamp === 'string' ? Date.parse(stamp) : NaN;
     if (Number.isNaN(savedAt)) return false;
-    if (started - savedAt > maxAgeMs) return false;
+    if (!isFresh(savedAt, started, maxAgeMs)) return false;
     const value = checked(name, await AppStorage.get<T | null>(`${name}-data`, null));
     if (value === false) return false;
     console.log(`Data from cache - ${name} - ${clockTime(new Date(savedAt))}`);

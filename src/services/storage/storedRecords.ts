@@ -24,7 +24,10 @@ function fields(value: unknown, checks: Record<string, Check>): boolean {
   return Object.entries(checks).every(([key, check]) => check(value[key]));
 }
 
-/** A place of the list: a name (`city` or `address`) and a `position` of two coordinates. */
+/**
+ * A place record that is sound as it stands: a name (`city` or `address`), a `position` of two
+ * coordinates and every optional field of its type. The cached follow-me place must be so.
+ */
 export function isStoredPlace(value: unknown): boolean {
   if (
     !fields(value, {
@@ -45,9 +48,65 @@ export function isStoredPlace(value: unknown): boolean {
   return isText(place.city) || isText(place.address);
 }
 
+const isName = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
+/** A boolean, or the text of one as an older version or a hand edit may have stored it. */
+function asBoolean(v: unknown): boolean | undefined {
+  if (typeof v === 'boolean') return v;
+  if (v === 'true') return true;
+  if (v === 'false') return false;
+  return undefined;
+}
+
+/** The optional fields of a stored place, each with the value it reads as (undefined: absent). */
+const OPTIONAL_PLACE_FIELDS: Record<string, (v: unknown) => unknown> = {
+  prov: (v) => (isText(v) ? v : undefined),
+  country: (v) => (isText(v) ? v : undefined),
+  town: (v) => (isText(v) ? v : undefined),
+  route: (v) => (isText(v) ? v : undefined),
+  displayName: (v) => (isText(v) ? v : undefined),
+  countryCode: (v) => (isText(v) ? v : undefined),
+  latitude: (v) => (isText(v) ? v : undefined),
+  longitude: (v) => (isText(v) ? v : undefined),
+  notifications: asBoolean,
+  dynamic: asBoolean,
+  cache: (v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined),
+  // The weather lives in the weather cache; a bundle that an older version kept in the list only
+  // takes room in storage.
+  weather: (v) => (isObject(v) && Object.keys(v).length === 0 ? v : {}),
+};
+
 /**
- * The stored place list with every damaged entry dropped (and logged); a value that is no list at
- * all gives an empty list. The entries kept are the stored records themselves.
+ * A stored place as the app can use it, or null when it has no usable name (`city` or `address`)
+ * or no position. A damaged optional field takes its default: absent, or for `city` and
+ * `address` an empty text. The record itself when nothing needed mending, else a mended copy.
+ */
+export function repairStoredPlace(value: unknown): Record<string, unknown> | null {
+  if (!isObject(value)) return null;
+  if (!fields(value.position, { latitude: isCoordinate, longitude: isCoordinate })) return null;
+  if (!isName(value.city) && !isName(value.address)) return null;
+  const mended: Record<string, unknown> = { ...value };
+  let changed = false;
+  for (const key of ['city', 'address']) {
+    if (isText(value[key])) continue;
+    mended[key] = '';
+    changed = true;
+  }
+  for (const [key, read] of Object.entries(OPTIONAL_PLACE_FIELDS)) {
+    if (!(key in value)) continue;
+    const v = read(value[key]);
+    if (v === value[key]) continue;
+    changed = true;
+    if (v === undefined) delete mended[key];
+    else mended[key] = v;
+  }
+  return changed ? mended : value;
+}
+
+/**
+ * The stored place list: a place with a usable name and position is kept (its damaged optional
+ * fields mended, see `repairStoredPlace`), any other entry dropped and logged; a value that is no
+ * list at all gives an empty list. Nothing is written back here.
  */
 export function readPlaceList<T>(value: unknown, key = 'locations'): T[] {
   if (value === undefined || value === null) return [];
@@ -55,10 +114,18 @@ export function readPlaceList<T>(value: unknown, key = 'locations'): T[] {
     console.warn(`[Storage] "${key}" is not a list; starting from an empty list`);
     return [];
   }
-  const kept = value.filter(isStoredPlace);
-  if (kept.length !== value.length) {
-    console.warn(`[Storage] dropped ${value.length - kept.length} damaged entr(ies) of "${key}"`);
+  const kept: unknown[] = [];
+  let mended = 0;
+  for (const entry of value) {
+    const place = repairStoredPlace(entry);
+    if (place === null) continue;
+    if (place !== entry) mended += 1;
+    kept.push(place);
   }
+  if (kept.length !== value.length) {
+    console.warn(`[Storage] dropped ${value.length - kept.length} entr(ies) of "${key}" without a name or position`);
+  }
+  if (mended) console.warn(`[Storage] ${mended} entr(ies) of "${key}" had damaged fields; their defaults are used`);
   return kept as T[];
 }
 

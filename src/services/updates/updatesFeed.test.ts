@@ -2,14 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { http, HttpTimeoutError } from '../../platform/http';
 import { fakeHttp, json } from '../../test/fakes';
 import { AppConfig } from '../../config/AppConfig';
-import {
-  _parseFacebook,
-  _timeSince,
-  feedUrl,
-  parsePostTime,
-  requestFeed,
-  withoutToken,
-} from '../../services/updates/updatesFeed';
+import { _parseFacebook, _timeSince, feedUrl, parsePostTime, requestFeed, withoutToken } from './updatesFeed';
 
 const T = Date.parse('2026-01-10T14:00:00Z');
 
