@@ -31,8 +31,13 @@ test.describe('radar over the Apple map (stand-in) in the browser', () => {
     page,
     sandbox,
   }) => {
-    // Long enough to be seen while the sandbox (in this process) also draws the base map.
-    await sandbox.fault('radar-series-twc', { mode: 'delay', delayMs: 4000 });
+    // The series waits in the page until the loading form has been seen, however slow the start.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/svc/twc/v3/TileServer/series/**', async (route) => {
+      await held;
+      await route.continue();
+    });
     await openRadar(page);
     await test.step('loading form first', async () => {
       await expect(page.locator('.hour-label')).toHaveText('00:00');
@@ -41,6 +46,7 @@ test.describe('radar over the Apple map (stand-in) in the browser', () => {
       ).toBeVisible();
       await expect(page.locator('#map.leaflet-container')).toBeVisible();
     });
+    release();
     await test.step('then the film', async () => {
       await expect(slider(page)).toHaveAttribute('aria-valuemax', '21');
       await expect(slider(page)).toHaveAttribute('aria-valuemin', '0');
