@@ -166,15 +166,13 @@ test.describe('fault matrix: naming the follow-me place', () => {
     });
 
   /**
-   * A hang starts on a stopped page clock, so that only the test ends the lookups' time-outs; and
-   * the first lookup waits in the page until the first screen is up, so that no answer, however
-   * quick, can come before it.
+   * The page starts on a stopped clock, so that only the test ends the lookups' time-outs; and the
+   * first lookup waits in the page until the first screen is up, so that no answer, however quick,
+   * can come before it.
    */
-  async function startHeld(page: Page, mode: string) {
-    if (mode === 'hang') {
-      await page.clock.install();
-      await pauseClock(page);
-    }
+  async function startHeld(page: Page) {
+    await page.clock.install();
+    await pauseClock(page);
     let release = () => {};
     const held = new Promise<void>((r) => (release = r));
     await page.route('**/svc/geocoder/v1/reverseGeocode**', async (route) => {
@@ -191,7 +189,7 @@ test.describe('fault matrix: naming the follow-me place', () => {
       await seedFollowMe(page, sandbox);
       await sandbox.fault('geocoder', MODES[mode]);
       await sandbox.fault('accuweather', MODES[mode]);
-      const release = await startHeld(page, mode);
+      const release = await startHeld(page);
       // The first screen never waits for a name: the place shows under its last one at once.
       await expect(page.locator(placeName)).toHaveText('Old Follow Name');
       release();
@@ -223,7 +221,7 @@ test.describe('fault matrix: naming the follow-me place', () => {
     test(`Apple geocoder alone: ${mode} hands the name to the second geocoder`, async ({ page, sandbox }) => {
       await seedFollowMe(page, sandbox);
       await sandbox.fault('geocoder', MODES[mode]);
-      const release = await startHeld(page, mode);
+      const release = await startHeld(page);
       await expect(page.locator(placeName)).toHaveText('Old Follow Name');
       release();
       if (mode === 'hang') await outwait(page, sandbox, 'geocoder', 6500);
