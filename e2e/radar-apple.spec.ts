@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, test } from './fixtures';
 import { ottawa } from './places';
 import { openRadar } from './radar';
 
@@ -13,11 +13,6 @@ function visibleOverlays(page: Page) {
   return page
     .locator('#map .map-tile-overlay')
     .evaluateAll((layers) => layers.filter((l) => getComputedStyle(l).opacity !== '0').length);
-}
-
-async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
 }
 
 test.describe('radar over the Apple map (stand-in) in the browser', () => {
