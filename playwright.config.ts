@@ -25,8 +25,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Waits are on events, never on the time itself; these only end a test that is truly stuck, and
+  // stay long enough for a first load or a rebuilt screen on a machine busy with other work.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
   use: {
     viewport: { width: 390, height: 844 },

@@ -13,5 +13,9 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     silent: 'passed-only',
+    // Some cases compute whole feeds or draw tiles: on a machine busy with other work they take
+    // several seconds, past the default 5 s.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, test } from './fixtures';
 import { ottawa, toronto } from './places';
 
 /** Every screen as a person reaches it, checked by axe-core: no serious or critical violation. */
@@ -47,9 +47,15 @@ test.describe('accessibility', () => {
   test('the dashboard while its panel is loading', async ({ page, sandbox }) => {
     await sandbox.seed(page, { locations: [ottawa] });
     await sandbox.fault('weather', { mode: 'hang' });
+    // The page's clock stands still through the first load, however slow, so the feeds' 10 s
+    // time-out has not run out when axe looks (axe itself needs the clock to move).
+    await page.clock.install();
+    await pauseClock(page);
     await page.goto('/#/');
     await expect(page.locator('.App-weather.isLoading')).toBeVisible();
+    await page.clock.resume();
     expect(await seriousViolations(page)).toEqual([]);
+    await expect(page.locator('.App-weather.isLoading')).toBeVisible();
   });
 
   test('every control of the dashboard and its drawer has a name a screen reader can read', async ({

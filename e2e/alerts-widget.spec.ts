@@ -61,6 +61,7 @@ test.describe('alerts bar', () => {
     sandbox,
   }) => {
     await sandbox.seed(page, { locations: [quebec, ottawa] });
+    await page.clock.install();
     await page.goto('/#/');
     await expect(page.locator(visibleName)).toHaveText('Québec');
     const region = widget(page);
@@ -112,8 +113,9 @@ test.describe('alerts bar', () => {
       expect((await barOf(region)).level).toEqual(['alert-3']);
     });
 
-    // Swiping the alerts never moved the dashboard to the next place.
-    await page.waitForTimeout(800);
+    // Swiping the alerts never moved the dashboard to the next place, not even after the 750 ms
+    // that a swipe of the places waits for before it selects one.
+    await page.clock.runFor(800);
     await expect(page.locator(visibleName)).toHaveText('Québec');
     expect(await page.evaluate(() => localStorage.getItem('selected'))).not.toBe('1');
   });

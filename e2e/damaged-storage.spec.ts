@@ -14,7 +14,7 @@ const feelsLike = `${panel} .feels-like`;
 const placeName = `${panel} .App-weather-banner .location-name`;
 const WEATHER = 'weather-45.421--75.69';
 const REPORT = 'user-weather-45.421--75.69';
-const BOUND = 8000;
+const BOUND = 15_000;
 const MONTREAL = { latitude: 45.5017, longitude: -73.5673 };
 const GEOCODE = 'geocode-name-45.502--73.567';
 

@@ -89,7 +89,8 @@ test.describe('dashboard', () => {
     await expect(strip.locator('.other-conditions')).toBeVisible();
     await expect(strip.locator('.other-conditions')).toContainText('Humidity');
     await expect(strip.locator('.main-conditions')).toHaveCount(0);
-    await page.waitForTimeout(600);
+    // A tap during a swap is not taken: the second waits for the first swap to end.
+    await expect(page.locator('.carousel-swap-height')).toHaveCount(0);
     await strip.tap();
     await expect(strip.locator('.main-conditions')).toBeVisible();
     await page.locator(name).tap();

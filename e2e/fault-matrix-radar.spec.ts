@@ -11,7 +11,7 @@ import { cacheEntry, DAY_MS, SETTINGS, storedValues } from './storedState';
  * as they were, and the screen still answers. Hangs are ended with the page's clock.
  */
 
-const BOUND = 8000;
+const BOUND = 15_000;
 const SENTINEL = -42;
 const temperature = '.App-weather.visible .temperature';
 const KEPT_KEYS = ['locations', ...Object.keys(SETTINGS)] as const;

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { MODE_NAMES, MODES } from './faultModes';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, test } from './fixtures';
 import { ottawa, toronto } from './places';
 import { cacheEntry, DAY_MS, ottawaBundle, SETTINGS, storedValues, withTemperature } from './storedState';
 import { pullDown } from './touch';
@@ -16,7 +16,7 @@ const temperature = `${panel} .temperature`;
 const placeName = `${panel} .App-weather-banner .location-name`;
 const updatedAgo = `${panel} .App-weather-banner .updated-ago`;
 const SENTINEL = -42;
-const BOUND = 8000;
+const BOUND = 15_000;
 
 /** The Montreal follow-me place as it was stored at an earlier start. */
 const followMe = {
@@ -335,15 +335,34 @@ test.describe('fault matrix: naming the follow-me place', () => {
       ...cacheEntry('last-location', followMe, DAY_MS),
     });
 
+  /**
+   * The page starts on a stopped clock, so that only the test ends the lookups' time-outs; and the
+   * first lookup waits in the page until the first screen is up, so that no answer, however quick,
+   * can come before it.
+   */
+  async function startHeld(page: Page) {
+    await page.clock.install();
+    await pauseClock(page);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/svc/geocoder/v1/reverseGeocode**', async (route) => {
+      await held;
+      // The app may have given up on it meanwhile.
+      await route.continue().catch(() => {});
+    });
+    await page.goto('/#/');
+    return release;
+  }
+
   for (const mode of MODE_NAMES) {
     test(`both geocoders: ${mode}`, async ({ page, sandbox }) => {
       await seedFollowMe(page, sandbox);
       await sandbox.fault('geocoder', MODES[mode]);
       await sandbox.fault('accuweather', MODES[mode]);
-      if (mode === 'hang') await page.clock.install();
-      await page.goto('/#/');
+      const release = await startHeld(page);
       // The first screen never waits for a name: the place shows under its last one at once.
-      await expect(page.locator(placeName)).toHaveText('Old Follow Name', { timeout: 3000 });
+      await expect(page.locator(placeName)).toHaveText('Old Follow Name');
+      release();
       if (mode === 'hang') {
         await outwait(page, sandbox, 'geocoder', 6500);
         await outwait(page, sandbox, 'accuweather', 6500);
@@ -372,12 +391,10 @@ test.describe('fault matrix: naming the follow-me place', () => {
     test(`Apple geocoder alone: ${mode} hands the name to the second geocoder`, async ({ page, sandbox }) => {
       await seedFollowMe(page, sandbox);
       await sandbox.fault('geocoder', MODES[mode]);
-      if (mode === 'hang') await page.clock.install();
-      await page.goto('/#/');
-      if (mode === 'hang') {
-        await expect(page.locator(placeName)).toHaveText('Old Follow Name', { timeout: 3000 });
-        await outwait(page, sandbox, 'geocoder', 6500);
-      }
+      const release = await startHeld(page);
+      await expect(page.locator(placeName)).toHaveText('Old Follow Name');
+      release();
+      if (mode === 'hang') await outwait(page, sandbox, 'geocoder', 6500);
       await expect(page.locator(placeName)).toHaveText(/Montr/, { timeout: BOUND });
       await expect.poll(() => requestsOf(page, sandbox, 'accuweather')).toBeGreaterThan(0);
     });

@@ -64,3 +64,18 @@ export const test = base.extend<{ sandbox: Control }, { server: Sandbox }>({
 });
 
 export { expect };
+
+/**
+ * Stops the page's clock (installed before) about a second ahead of its present time: from then
+ * on the page's timers move only by `runFor` and `fastForward`, however slowly the test runs.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  try {
+    await page.clock.pauseAt(now + 1000);
+  } catch (e) {
+    // The clock ran past that second before the call arrived; it has stopped where it stood.
+    if (!/past/.test(String(e))) throw e;
+    await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  }
+}

@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, test } from './fixtures';
 import { toronto, vancouver } from './places';
 import { swipeLeft, touchDrag } from './touch';
 
@@ -58,6 +58,21 @@ async function watchCarousel(page: Page) {
   });
 }
 
+/** Moves the stopped page clock on, a few frames at a time, until the carousel has come to rest. */
+async function runToRest(page: Page) {
+  const swiping = () => page.evaluate(() => document.body.classList.contains('swipping'));
+  // A released swipe rests in about half a second of the page's time.
+  for (let ms = 0; ms < 5000 && (await swiping()); ms += 50) await page.clock.runFor(50);
+  await expect(page.locator('body')).not.toHaveClass(/swipping/);
+}
+
+/** The follow-me place has been put in front of the list. */
+async function followMeArrived(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('locations')!) as unknown[]).length))
+    .toBe(3);
+}
+
 const watched = (page: Page) =>
   page.evaluate(() => {
     const w = window as unknown as { inView: string[]; panelChanges: number[] };
@@ -69,14 +84,24 @@ test.describe('a swipe while the follow-me place is first located', () => {
     test(`the place swiped to stays selected when the follow-me place arrives ${when}`, async ({ page, sandbox }) => {
       const naming = await holdNaming(page);
       await sandbox.seed(page, { locations: [toronto, vancouver] });
+      await page.clock.install();
       await page.goto('/#/');
       await expect(page.locator(visibleName)).toHaveText('Toronto');
       await watchCarousel(page);
+      // The page's time moves only by the test from here: the place arrives inside the moment
+      // named, however slowly the machine runs the steps.
+      await pauseClock(page);
       await swipeLeft(page);
       if (when === 'while the selection waits for rest') {
-        await expect(page.locator('body')).not.toHaveClass(/swipping/);
+        await runToRest(page);
+        expect(await page.evaluate(() => localStorage.getItem('selected'))).toBeNull();
+      } else {
+        await page.clock.runFor(100);
+        await expect(page.locator('body')).toHaveClass(/swipping/);
       }
       await naming.release();
+      await followMeArrived(page);
+      await page.clock.runFor(2000);
       await expect(page.locator(visibleName)).toHaveText('Vancouver');
       await expect.poll(async () => (await watched(page)).panelChanges).toEqual([2]);
       const stored = await page.evaluate(() => ({
@@ -98,13 +123,19 @@ test.describe('a swipe while the follow-me place is first located', () => {
     test('the place swiped to stays selected when the follow-me place arrives', async ({ page, sandbox }) => {
       const naming = await holdNaming(page);
       await sandbox.seed(page, { locations: [toronto, vancouver] });
+      await page.clock.install();
       await page.goto('/#/');
       await expect(page.locator(visibleName)).toHaveText('Toronto');
+      // On its side the selection waits from the swipe's release: the place arrives within it.
+      await pauseClock(page);
       await touchDrag(page, { x: 700, y: 60 }, { x: 150, y: 62 });
       await naming.release();
+      await followMeArrived(page);
+      await page.clock.runFor(2000);
       await expect(page.locator(visibleName)).toHaveText('Vancouver');
       await expect.poll(() => page.evaluate(() => localStorage.getItem('selected'))).toBe('2');
-      await page.waitForTimeout(1000);
+      // Every timer of the rebuilt carousel (its rest, the 750 ms of a selection) has run.
+      await page.clock.runFor(1000);
       await expect(page.locator(visibleName)).toHaveText('Vancouver');
     });
   });
@@ -118,6 +149,7 @@ test.describe('a swipe while the follow-me place is first located', () => {
     await sandbox.fault('weather', { mode: 'delay', delayMs: 800, times: 1 });
     await sandbox.fault('alerts', { mode: 'delay', delayMs: 800, times: 1 });
     await sandbox.seed(page, { locations: [toronto] });
+    await page.clock.install();
     await page.goto('/#/');
     await expect.poll(async () => (await sandbox.requests({ service: 'weather' })).length).toBe(1);
     await naming.release();
@@ -126,7 +158,9 @@ test.describe('a swipe while the follow-me place is first located', () => {
     await expect
       .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('locations')!) as unknown[]).length))
       .toBe(2);
-    await page.waitForTimeout(500);
+    // The rebuilt carousel is up, and every timer of its start has run.
+    await expect(page.locator('.app-location')).toHaveCount(2);
+    await page.clock.runFor(1000);
     const weather = (await sandbox.requests({ service: 'weather' })).map((r) => r.path.split('/').pop());
     expect(weather).toEqual(['fifteenminute.json', '15day', 'wwir.json']);
     expect(await sandbox.requests({ service: 'alerts' })).toHaveLength(1);

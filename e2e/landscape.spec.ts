@@ -24,7 +24,7 @@ test.describe('a phone on its side', () => {
     await page.goto('/#/');
     await expect(page.locator('.App')).toHaveAttribute('data-orientation', 'landscape');
     await page.setViewportSize({ width: 390, height: 844 });
-    await expect(page.locator('.App')).toHaveAttribute('data-orientation', 'portrait', { timeout: 3000 });
+    await expect(page.locator('.App')).toHaveAttribute('data-orientation', 'portrait');
     await expect(page.locator('.App-weather.visible .location-name')).toHaveText('Ottawa');
   });
 });

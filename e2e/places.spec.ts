@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, test } from './fixtures';
 import { ottawa, toronto, vancouver } from './places';
 
 /** Storage that a second showing of the places screen finds: no first-run prompt. */
@@ -38,6 +38,8 @@ test.describe('places screen', () => {
     await page.goto('/#/places');
     const field = search(page);
     await expect(field).toHaveAttribute('placeholder', 'Click here to search a Location');
+    // From here the page's time moves only by the test: a slow step cannot let the wait run out.
+    await pauseClock(page);
     await test.step('typing slowly', async () => {
       for (const key of ['O', 't', 't', 'a', 'w']) {
         await field.press(key);
@@ -48,7 +50,12 @@ test.describe('places screen', () => {
       await page.clock.runFor(650);
       expect(await sandbox.requests({ service: 'geocoder', path: '/v1/geocode' })).toEqual([]);
       await page.clock.runFor(100);
+      // Gone out by 750 ms on a clock that has not moved since.
+      await expect
+        .poll(async () => (await sandbox.requests({ service: 'geocoder', path: '/v1/geocode' })).length)
+        .toBe(2);
     });
+    await page.clock.resume();
     const options = page.getByRole('option');
     await expect(options.first()).toBeVisible();
     await expect(page.getByText('Searching, please wait')).toBeHidden();
@@ -126,7 +133,8 @@ test.describe('places screen', () => {
     await expect(list.getByRole('listitem')).toHaveCount(2);
     expect(await asked(page)).toEqual(['Delete Toronto?']);
     // The passes end with the weather of the places that are left, and the deleted one stays gone.
-    await expect(list.locator('.condition-line')).toHaveCount(2, { timeout: 15000 });
+    // Each of their feeds answers 1.5 s late, one after another: well over ten seconds in all.
+    await expect(list.locator('.condition-line')).toHaveCount(2, { timeout: 40_000 });
     await expect(list.getByRole('listitem')).toHaveText([/Ottawa/, /Vancouver/]);
     const places = (await stored(page, 'locations')) as Array<{ city: string }>;
     expect(places.map((p) => p.city)).toEqual(['Ottawa', 'Vancouver']);

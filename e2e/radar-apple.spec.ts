@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pauseClock, test } from './fixtures';
 import { ottawa } from './places';
 import { openRadar } from './radar';
 
@@ -15,11 +15,6 @@ function visibleOverlays(page: Page) {
     .evaluateAll((layers) => layers.filter((l) => getComputedStyle(l).opacity !== '0').length);
 }
 
-async function pauseClock(page: Page) {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
-}
-
 test.describe('radar over the Apple map (stand-in) in the browser', () => {
   test.beforeEach(async ({ page, sandbox }) => {
     await sandbox.clock(NOW);
@@ -31,8 +26,13 @@ test.describe('radar over the Apple map (stand-in) in the browser', () => {
     page,
     sandbox,
   }) => {
-    // Long enough to be seen while the sandbox (in this process) also draws the base map.
-    await sandbox.fault('radar-series-twc', { mode: 'delay', delayMs: 4000 });
+    // The series waits in the page until the loading form has been seen, however slow the start.
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/svc/twc/v3/TileServer/series/**', async (route) => {
+      await held;
+      await route.continue();
+    });
     await openRadar(page);
     await test.step('loading form first', async () => {
       await expect(page.locator('.hour-label')).toHaveText('00:00');
@@ -41,6 +41,7 @@ test.describe('radar over the Apple map (stand-in) in the browser', () => {
       ).toBeVisible();
       await expect(page.locator('#map.leaflet-container')).toBeVisible();
     });
+    release();
     await test.step('then the film', async () => {
       await expect(slider(page)).toHaveAttribute('aria-valuemax', '21');
       await expect(slider(page)).toHaveAttribute('aria-valuemin', '0');

@@ -50,7 +50,7 @@ async function runRadarFilm(page: Page, ms: number): Promise<boolean> {
   await page.goto('/#/radar');
   const map = page.locator('.App-Radar');
   const shown = await map
-    .waitFor({ timeout: 5000 })
+    .waitFor({ timeout: 15_000 })
     .then(() => true)
     .catch(() => false);
   if (shown) await page.waitForTimeout(ms);
@@ -81,8 +81,9 @@ test('soak: two places, swipes and pulls for a while', async ({ page, sandbox })
     await expect(page.locator(visibleName)).toHaveText('Ottawa');
     if (rounds % 3 === 2) {
       await pullDown(page);
-      // A quick refresh holds the pull (and the carousel) for 750 ms more.
-      await page.waitForTimeout(1200);
+      // A quick refresh holds the pull (and the carousel) for 750 ms more: the pull has ended
+      // once its indicator has gone.
+      await expect(page.locator('.pull img')).toHaveCSS('opacity', '0');
     }
     if (rounds === 1) radar = await runRadarFilm(page, 3000);
     // Let the carousel come to rest before the next gesture.

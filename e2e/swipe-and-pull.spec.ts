@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, pauseClock, test } from './fixtures';
 import { ageCachedWeather, ottawa, toronto } from './places';
 import { pullDown, swipeLeft, swipeRight } from './touch';
 
@@ -28,12 +28,14 @@ test.describe('swipe between places and pull to refresh', () => {
 
   test('a swipe there and back within 750 ms changes nothing', async ({ page, sandbox }) => {
     await sandbox.seed(page, { locations: [ottawa, toronto] });
+    await page.clock.install();
     await page.goto('/#/');
     await expect(page.locator(visibleName)).toHaveText('Ottawa');
     await sandbox.reset();
     await swipeLeft(page);
     await swipeRight(page);
-    await page.waitForTimeout(1500);
+    // Past the carousel's rest and the 750 ms after it, on the page's own timers.
+    await page.clock.runFor(1500);
     expect(await page.evaluate(() => localStorage.getItem('selected'))).toBeNull();
     await expect(page.locator(visibleName)).toHaveText('Ottawa');
     expect(await sandbox.requests({ service: 'weather' })).toEqual([]);
@@ -49,17 +51,24 @@ test.describe('swipe between places and pull to refresh', () => {
     await pullDown(page);
     await expect(page.locator('.pull img')).toHaveCSS('opacity', '1');
     await expect.poll(async () => (await sandbox.requests({ service: 'weather' })).length).toBe(3);
-    await expect(page.locator('.pull img')).toHaveCSS('opacity', '0', { timeout: 6000 });
+    await expect(page.locator('.pull img')).toHaveCSS('opacity', '0');
   });
 
   test('a pull that takes longer than 5 s says "Slow or no internet connection"', async ({ page, sandbox }) => {
     await sandbox.seed(page, { locations: [ottawa] });
+    await page.clock.install();
     await page.goto('/#/');
     await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
     await ageCachedWeather(page, 'weather-45.421--75.69', 400_000);
     await sandbox.fault('weather', { mode: 'delay', delayMs: 7000, times: 1 });
+    const before = (await sandbox.requests({ service: 'weather' })).length;
+    // The page's time moves only by the test: the request's own time-out never comes.
+    await pauseClock(page);
     await pullDown(page);
-    await expect(page.getByText('Slow or no internet connection')).toBeVisible({ timeout: 7000 });
-    await expect(page.getByText('Slow or no internet connection')).toBeHidden({ timeout: 10000 });
+    // The refresh is under way (its answer 7 s off): its first 5 s pass at once.
+    await expect.poll(async () => (await sandbox.requests({ service: 'weather' })).length).toBeGreaterThan(before);
+    await page.clock.fastForward(5000);
+    await expect(page.getByText('Slow or no internet connection')).toBeVisible();
+    await expect(page.getByText('Slow or no internet connection')).toBeHidden();
   });
 });

@@ -107,7 +107,7 @@ test.describe('updates screen', () => {
     await sandbox.fault('graph', { mode: 'status', status: 500 });
     await pullDown(page);
     await expect.poll(async () => (await feedRequests(sandbox)).length).toBe(2);
-    await expect(indicator).toHaveCSS('opacity', '0', { timeout: 5000 });
+    await expect(indicator).toHaveCSS('opacity', '0');
     await expect(cards(page)).toHaveCount(6);
 
     await sandbox.fault('graph', { mode: 'none' });

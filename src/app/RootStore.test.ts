@@ -231,6 +231,38 @@ describe('root state load', () => {
     expect(state.locations[state.selected].city).toBe('New');
   });
 
+  it.each([
+    { name: 'the first start', stored: (t: SavedLocation, v: SavedLocation) => [t, v] },
+    {
+      name: 'a start with a follow-me place stored',
+      stored: (t: SavedLocation, v: SavedLocation) => [followMe('Old'), t, v],
+    },
+  ])(
+    'on $name, a place swiped to before the follow-me place arrives stays the stored selection',
+    async ({ stored: list }) => {
+      let answer: (p: SavedLocation | false) => void = () => {};
+      const position = new Promise<SavedLocation | false>((r) => (answer = r));
+      const toronto = place('Toronto', '43.65', '-79.38');
+      const vancouver = place('Vancouver', '49.28', '-123.12');
+      const { root, stored } = setup(
+        { locations: list(toronto, vancouver), geolocation_prompt: 'allowed' },
+        { locate: () => position },
+      );
+      const load = root._getSavedStateFromStorage();
+      await flush();
+      const shown = root.state.locations!;
+      root._changeLocation(shown.indexOf(shown.find((p) => p.city === 'Vancouver')!), false);
+      answer(followMe('Here'));
+      const state = await load;
+      await root._updateDynamicLocation();
+      await flush();
+      expect(root.state.locations![root.state.selected as number].city).toBe('Vancouver');
+      const storedList = (stored('locations') as SavedLocation[] | undefined) ?? list(toronto, vancouver);
+      expect(storedList[stored('selected') as number].city).toBe('Vancouver');
+      expect(state.locations[state.selected].city).toBe('Vancouver');
+    },
+  );
+
   it('starts background reporting with a token registered while the position was awaited', async () => {
     let answer: (p: SavedLocation | false) => void = () => {};
     const { root, store } = setup(

@@ -245,6 +245,15 @@ export class RootStore {
     return { locations, selected: index };
   }
 
+  /**
+   * Stores a list that the follow-me step changed, with the selection that goes with it: a place
+   * put in front moves the others, and the stored index must still name the place on screen.
+   */
+  private _storeFollowMeList(locations: SavedLocation[], selected: number): void {
+    AppStorage.set('locations', locations);
+    AppStorage.set('selected', selected);
+  }
+
   protected _moveFollowMeSubscription(place: SavedLocation): void {
     this.deps.push
       .updateDynamicLocation(place.position.latitude, place.position.longitude, place)
@@ -333,7 +342,7 @@ export class RootStore {
     // Only a changed list is stored: the one read back may hold mended fields of a damaged record,
     // and what was stored stays as it was until the user or the follow-me place changes it.
     const same = next.locations.length === list.length && next.locations.every((p, i) => p === list[i]);
-    if (!same) AppStorage.set('locations', next.locations);
+    if (!same) this._storeFollowMeList(next.locations, next.selected);
     if (this.state.locations) this._applyLoaded({ locations: next.locations, selected: next.selected });
     else this.setState({ locations: next.locations } as Partial<AppRootState>);
   };
@@ -357,7 +366,7 @@ export class RootStore {
     let locations = list;
     if (here !== false) ({ locations, selected } = this._placeFollowMe(list, selected, here, followme));
     if (locations.length && locations[selected] === undefined) selected = 0;
-    AppStorage.set('locations', locations);
+    this._storeFollowMeList(locations, selected);
     this.setState({
       locations,
       selected,
