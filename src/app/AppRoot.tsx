@@ -9,6 +9,7 @@ import { preloadScreens, screens } from './screenRegistry';
 import type { AppRootState, ViewName } from '../model/types';
 import { UnitsContext } from '../ui/UnitsContext';
 import { effectiveView, screenFor, selectedPlace } from './views';
+import { logger } from '../platform/logger';
 
 export interface AppRootProps {
   view: ViewName;
@@ -58,16 +59,16 @@ export function AppRoot(props: AppRootProps) {
     };
     storeRef.current = props.makeStore(stable);
     callbacksRef.current = callbacksOf(storeRef.current);
-    storeRef.current.start().catch((e: unknown) => console.error('state load failed', e));
+    storeRef.current.start().catch((e: unknown) => logger.error('state load failed', e));
   }
   const store = storeRef.current;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    const onResume = () => void store._handleResume().catch((e: unknown) => console.error('resume failed', e));
+    const onResume = () => void store._handleResume().catch((e: unknown) => logger.error('resume failed', e));
     const onPush = (e: Event) =>
-      void store._pushNotificationReceived(e).catch((err: unknown) => console.error('push message failed', err));
+      void store._pushNotificationReceived(e).catch((err: unknown) => logger.error('push message failed', err));
     document.addEventListener('app-resume', onResume);
     document.addEventListener('app-pause', store._handlePause);
     document.addEventListener('pushnotification', onPush);

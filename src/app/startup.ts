@@ -4,9 +4,10 @@ import { Analytics } from '../services/analytics/Analytics';
 import { BackgroundLocation } from '../services/location/BackgroundLocation';
 import { PushNotifications } from '../services/push/PushNotifications';
 import { getPlatform } from '../platform/platformInfo';
+import { logger } from '../platform/logger';
 
 function report(e: unknown): void {
-  console.error('start-up step failed', e);
+  logger.error('start-up step failed', e);
   Analytics.error(e);
 }
 

@@ -10,6 +10,7 @@ import {
 } from '../platform/nativeMap';
 import { retryWithBackoff } from './retryWithBackoff';
 import { fillTileTemplate } from './tileTemplate';
+import { logger } from '../platform/logger';
 
 export interface NativeRadarMapProps {
   location: SavedLocation;
@@ -138,7 +139,7 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
       : undefined;
     let stopReady: (() => void) | undefined;
     if (!made) {
-      console.warn('No native map plugin available');
+      logger.warn('No native map plugin available');
     } else {
       map.current = made;
       stopReady = made.onReady(() => {

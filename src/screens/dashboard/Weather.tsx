@@ -13,6 +13,7 @@ import { WeatherBanner } from './WeatherBanner';
 import { WeatherForecast } from '../forecast/WeatherForecast';
 import { WeatherPanelLogic, type AlertsAnswer, type PanelServices, type PanelState } from './WeatherPanelLogic';
 import './Weather.css';
+import { logger } from '../../platform/logger';
 
 export interface WeatherHandle {
   _forceRefresh(): Promise<void>;
@@ -59,7 +60,7 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
 
   useEffect(() => {
     const onPanelChange = (e: Event) => logic._activateView((e as CustomEvent<number>).detail, props.idx);
-    const onRefresh = () => void logic._forceRefresh().catch((e: unknown) => console.error('refresh failed', e));
+    const onRefresh = () => void logic._forceRefresh().catch((e: unknown) => logger.error('refresh failed', e));
     document.addEventListener('panelchange', onPanelChange);
     document.addEventListener('app-resume', onRefresh);
     document.addEventListener('user-weather-set', onRefresh);
@@ -82,7 +83,7 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
 
   const { location, idx } = props;
   if (state.current && state.display) {
-    console.log('Weather::Render', location.city, idx, 'is visible');
+    logger.debug('Weather::Render', location.city, idx, 'is visible');
     return (
       <div className={`App-weather visible index-${idx}`} data-selected={props.selected ? '1' : '0'}>
         <AlertsWidget visible={logic._visible} location={location} alerts={state.alerts} type="widget" />

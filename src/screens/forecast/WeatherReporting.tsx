@@ -13,6 +13,7 @@ import {
 } from './WeatherReporting.tables';
 import './WeatherReporting.css';
 import { userWeatherCacheName, REPORT_AGE } from '../../services/storage/cacheNames';
+import { logger } from '../../platform/logger';
 
 export interface WeatherReportingProps {
   current: MinutelyEntry;
@@ -47,12 +48,12 @@ export function WeatherReporting({ current, location, userWeather }: WeatherRepo
   const toggleOptions = () => setOtherOpen((open) => !open);
 
   if (hasData !== false || report) {
-    console.log('User weather data is valid, bypassing UI');
+    logger.info('User weather data is valid, bypassing UI');
     return null;
   }
   const code = current.iconCode;
   if (!isAskedCode(code)) return null;
-  console.log('User weather data is is not present, showing UI');
+  logger.info('User weather data is is not present, showing UI');
 
   const alternatives = conditionAlternatives[code] ?? [];
   return (

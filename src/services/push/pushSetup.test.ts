@@ -2,7 +2,7 @@ import { analyticsPlugins, type GoogleAnalyticsPort } from '../../platform/analy
 import { keyValueStore } from '../../platform/keyValueStore';
 import type { PushHandlers, PushNotice, PushService, PushSession } from '../../platform/pushPlugin';
 import { pushService } from '../../platform/pushPlugin';
-import { memoryStore } from '../../test/fakes';
+import { memoryStore, recordLog } from '../../test/fakes';
 import { PushNotifications } from './PushNotifications';
 import { _resetPushSetup, toPushMessage, type PushMessage } from './pushSetup';
 
@@ -31,14 +31,14 @@ function captureEvents<T>(name: string) {
 }
 
 describe('PushNotifications set-up', () => {
+  let log: ReturnType<typeof recordLog>;
   beforeEach(() => {
     _resetPushSetup();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    log = recordLog();
   });
 
   it('without a push service resolves at once, reports it, and the badge does nothing', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const err = log.error;
     await expect(PushNotifications.init()).resolves.toBeUndefined();
     expect(err).toHaveBeenCalledWith('Unable to start push notifications');
     expect(() => PushNotifications.clearBadge()).not.toThrow();

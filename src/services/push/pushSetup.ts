@@ -9,6 +9,7 @@ import {
 } from '../../platform/pushPlugin';
 import { Analytics } from '../analytics/Analytics';
 import { AppStorage } from '../storage/AppStorage';
+import { logger } from '../../platform/logger';
 
 /** The detail of the document event "pushnotification". */
 export interface PushMessage {
@@ -56,7 +57,7 @@ export const pushSetup = {
   init(): Promise<void> {
     const service = pushService.get();
     if (!service) {
-      console.warn('push notifications lib not detected, skipping');
+      logger.warn('push notifications lib not detected, skipping');
       Analytics.error('Unable to start push notifications');
       return Promise.resolve();
     }
@@ -76,12 +77,12 @@ export const pushSetup = {
         pushSetup.clearBadge();
         Analytics.event('PushNotifications', 'received', detail.foreground ? 'foreground' : 'background');
         next.finish('nb-push').then(
-          () => console.log('processing of push data is finished'),
-          (e: unknown) => console.log('error', e),
+          () => logger.info('processing of push data is finished'),
+          (e: unknown) => logger.info('error', e),
         );
       },
       error: (e) => {
-        console.error(e);
+        logger.error(e);
         Analytics.error(`Push Notifications error = ${e?.message}`);
       },
     });
@@ -103,8 +104,8 @@ export const pushSetup = {
   setBadgeNumber(count: number): void {
     if (!handle) return;
     handle.setBadgeNumber(count).then(
-      () => console.log('badge set success'),
-      (e: unknown) => console.log('badge set error', e),
+      () => logger.info('badge set success'),
+      (e: unknown) => logger.info('badge set error', e),
     );
   },
 };
