@@ -4,6 +4,7 @@ import { BackgroundLocation, _resetBackgroundLocation } from '../services/locati
 import { memoryStore, recordLog } from '../test/fakes';
 import { PUSH_FAILED, RootStore, STORAGE_FAILED, type RootDeps, type RootPush } from './RootStore';
 import type { SavedLocation } from '../model/types';
+import type { PushMessage } from '../model/documentEvents';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -574,7 +575,9 @@ describe('changes that storage or the push server refuse', () => {
 });
 
 describe('push message', () => {
-  const message = (detail: unknown) => new CustomEvent('pushnotification', { detail });
+  // What the plug-in delivers may lack fields.
+  const message = (detail: Partial<PushMessage>) =>
+    new CustomEvent('pushnotification', { detail: detail as PushMessage });
 
   it('"Display" selects the matching place and asks for its alerts', async () => {
     const confirm = vi.fn(async () => 2);

@@ -4,7 +4,7 @@ import { AppStorage } from '../services/storage/AppStorage';
 import { DataCache } from '../services/storage/DataCache';
 import { readPlaces, readSetting, readStoredSettings, SETTING_DEFAULTS } from './storedSettings';
 import type { ConfirmDialog } from '../platform/dialogs';
-import type { PushMessage } from '../services/push/pushSetup';
+import { PUSH_NOTIFICATION, type PushMessage } from '../model/documentEvents';
 import type { AppRootState, RootState, SavedLocation, ViewName } from '../model/types';
 import { logger } from '../platform/logger';
 
@@ -474,8 +474,9 @@ export class RootStore {
     if (at === 0 && isFollowMe(now[0])) AppStorage.set('followme-notify', on);
   };
 
-  _pushNotificationReceived = async (event: Event): Promise<void> => {
-    const message = ((event as CustomEvent<PushMessage>).detail ?? {}) as Partial<PushMessage>;
+  _pushNotificationReceived = async (event: DocumentEventMap[typeof PUSH_NOTIFICATION]): Promise<void> => {
+    // Read with care: the shell's plug-in fills it from what the push server sent.
+    const message: Partial<PushMessage> = event.detail ?? {};
     const same = (a: unknown, b: string) =>
       typeof a === 'number' ? Number(b) === a : typeof a === 'string' ? a === b : false;
     // A message may come before the first load has given the places: it then matches none.

@@ -11,6 +11,7 @@ import {
 import { retryWithBackoff } from './retryWithBackoff';
 import { fillTileTemplate } from './tileTemplate';
 import { logger } from '../platform/logger';
+import { SIDEBAR_TOGGLE } from '../model/documentEvents';
 
 export interface NativeRadarMapProps {
   location: SavedLocation;
@@ -127,10 +128,10 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
 
   // Made once: the native map and the drawer's signal.
   useEffect(() => {
-    const _toggleMapClickability = (event: Event) => {
-      map.current?.setClickable(!(event as CustomEvent<boolean>).detail);
+    const _toggleMapClickability = (event: DocumentEventMap[typeof SIDEBAR_TOGGLE]) => {
+      map.current?.setClickable(!event.detail);
     };
-    document.addEventListener('sidebar-toggle', _toggleMapClickability);
+    document.addEventListener(SIDEBAR_TOGGLE, _toggleMapClickability);
     const { location, zoom } = latest.current;
     // The map is made with its camera on this place.
     shownLocation.current = JSON.stringify(location);
@@ -148,7 +149,7 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
       });
     }
     return () => {
-      document.removeEventListener('sidebar-toggle', _toggleMapClickability);
+      document.removeEventListener(SIDEBAR_TOGGLE, _toggleMapClickability);
       stopReady?.();
       chain.current?.();
       chain.current = undefined;

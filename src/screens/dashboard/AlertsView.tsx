@@ -7,6 +7,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { AlertsWidget } from './AlertsWidget';
 import { alertList, type WidgetAlerts } from './alertsWidgetLogic';
 import { logger } from '../../platform/logger';
+import { APP_RESUME } from '../../model/documentEvents';
 
 /** Asks the feed for a place's alerts; the app's own feed unless a test gives another. */
 export type AlertsFetch = (place: SavedLocation) => Promise<WidgetAlerts>;
@@ -62,8 +63,8 @@ export function AlertsView(props: ScreenProps & { fetchAlerts?: AlertsFetch }) {
 
   useEffect(() => {
     const onResume = () => void load();
-    document.addEventListener('app-resume', onResume);
-    return () => document.removeEventListener('app-resume', onResume);
+    document.addEventListener(APP_RESUME, onResume);
+    return () => document.removeEventListener(APP_RESUME, onResume);
   }, [load]);
 
   const wasOnline = useRef(online);

@@ -10,6 +10,7 @@ import { runPullRefresh } from './pullRefresh';
 import { WeatherWithUnits, type WeatherHandle } from './Weather';
 import './Dashboard.css';
 import { logger } from '../../platform/logger';
+import { PANEL_CHANGE, SWIPPING, sendDocumentEvent } from '../../model/documentEvents';
 
 export const OFFLINE_MESSAGE = 'Internet is slow or unavailable';
 
@@ -102,7 +103,7 @@ export function Dashboard(props: ScreenProps) {
     (index: number) => {
       later(300, () => {
         logger.info(`Panel changed ${index}`);
-        document.dispatchEvent(new CustomEvent<number>('panelchange', { detail: index }));
+        sendDocumentEvent(PANEL_CHANGE, index);
       });
     },
     [later],
@@ -209,8 +210,8 @@ export function Dashboard(props: ScreenProps) {
       if (pending.current) clearTimeout(pending.current.timer);
       pending.current = undefined;
     };
-    document.addEventListener('swipping', _onSwipping);
-    return () => document.removeEventListener('swipping', _onSwipping);
+    document.addEventListener(SWIPPING, _onSwipping);
+    return () => document.removeEventListener(SWIPPING, _onSwipping);
   }, []);
 
   // The body class "scrolling" while the content scrolls and 1000 ms after.

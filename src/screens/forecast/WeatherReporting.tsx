@@ -14,15 +14,13 @@ import {
 import './WeatherReporting.css';
 import { userWeatherCacheName, REPORT_AGE } from '../../services/storage/cacheNames';
 import { logger } from '../../platform/logger';
+import { USER_WEATHER_SET, sendDocumentEvent } from '../../model/documentEvents';
 
 export interface WeatherReportingProps {
   current: MinutelyEntry;
   location: SavedLocation;
   userWeather?: UserWeatherReport | false;
 }
-
-/** The document event sent once a report has been stored; its detail is the place. */
-export const USER_WEATHER_SET = 'user-weather-set';
 
 /**
  * The one-line prompt that asks whether the place's current condition is right: "Yes", two
@@ -43,7 +41,7 @@ export function WeatherReporting({ current, location, userWeather }: WeatherRepo
     // The place as it is now: a follow-me place may have moved since the prompt was made, and the
     // panel reads the report under the name of the place it shows.
     DataCache.set(userWeatherCacheName(location.position), reportFor(code));
-    document.dispatchEvent(new CustomEvent<SavedLocation>(USER_WEATHER_SET, { detail: location }));
+    sendDocumentEvent(USER_WEATHER_SET, location);
   };
   const toggleOptions = () => setOtherOpen((open) => !open);
 

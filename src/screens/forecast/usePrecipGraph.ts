@@ -14,6 +14,7 @@ import {
   type GraphRecord,
 } from './precipGraph';
 import { logger } from '../../platform/logger';
+import { APP_PAUSE, APP_RESUME } from '../../model/documentEvents';
 
 /** Redraw period of the curve. */
 export const REDRAW_MS = 20;
@@ -238,12 +239,12 @@ export function usePrecipGraph(source: GraphSource): PrecipGraphController {
     const onPause = () => graph.pause();
     const onResume = () => graph.resume();
     document.addEventListener('visibilitychange', onHidden);
-    document.addEventListener('app-pause', onPause);
-    document.addEventListener('app-resume', onResume);
+    document.addEventListener(APP_PAUSE, onPause);
+    document.addEventListener(APP_RESUME, onResume);
     return () => {
       document.removeEventListener('visibilitychange', onHidden);
-      document.removeEventListener('app-pause', onPause);
-      document.removeEventListener('app-resume', onResume);
+      document.removeEventListener(APP_PAUSE, onPause);
+      document.removeEventListener(APP_RESUME, onResume);
       graph.destroy();
     };
   }, [graph]);

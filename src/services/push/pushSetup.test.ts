@@ -4,7 +4,8 @@ import type { PushHandlers, PushNotice, PushService, PushSession } from '../../p
 import { pushService } from '../../platform/pushPlugin';
 import { memoryStore, recordLog } from '../../test/fakes';
 import { PushNotifications } from './PushNotifications';
-import { _resetPushSetup, toPushMessage, type PushMessage } from './pushSetup';
+import type { PushMessage } from '../../model/documentEvents';
+import { _resetPushSetup, toPushMessage } from './pushSetup';
 
 /** A push service whose every set-up hands out the same session, as the plug-in may. */
 function fakePush() {

@@ -10,15 +10,12 @@ import {
 import { Analytics } from '../analytics/Analytics';
 import { AppStorage } from '../storage/AppStorage';
 import { logger } from '../../platform/logger';
-
-/** The detail of the document event "pushnotification". */
-export interface PushMessage {
-  lat?: unknown;
-  lng?: unknown;
-  foreground: boolean;
-  header?: string;
-  message?: string;
-}
+import {
+  PUSH_NOTIFICATION,
+  PUSH_TOKEN_REGISTERED,
+  sendDocumentEvent,
+  type PushMessage,
+} from '../../model/documentEvents';
 
 let handle: PushSession | undefined;
 let stopListening: (() => void) | undefined;
@@ -73,7 +70,7 @@ export const pushSetup = {
       },
       notification: (data) => {
         const detail = toPushMessage(data);
-        document.dispatchEvent(new CustomEvent<PushMessage>('pushnotification', { detail }));
+        sendDocumentEvent(PUSH_NOTIFICATION, detail);
         pushSetup.clearBadge();
         Analytics.event('PushNotifications', 'received', detail.foreground ? 'foreground' : 'background');
         next.finish('nb-push').then(
@@ -94,7 +91,7 @@ export const pushSetup = {
   register(data: PushRegistration): void {
     if (!data?.registrationId) return;
     AppStorage.set('pushToken', data.registrationId);
-    document.dispatchEvent(new CustomEvent<string>('push-token-registered', { detail: data.registrationId }));
+    sendDocumentEvent(PUSH_TOKEN_REGISTERED, data.registrationId);
   },
 
   clearBadge(): void {
