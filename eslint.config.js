@@ -68,6 +68,12 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // Log lines go through src/platform/logger.ts, which alone chooses where they are written.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/logger.ts', 'src/platform/logger.test.ts'],
+    rules: { 'no-console': 'error' },
+  },
   ...layerRules,
   {
     // Playwright fixtures take their dependencies by destructuring, also when there are none.

@@ -9,6 +9,8 @@ import { preloadScreens, screens } from './screenRegistry';
 import type { AppRootState, ViewName } from '../model/types';
 import { UnitsContext } from '../ui/UnitsContext';
 import { effectiveView, screenFor, selectedPlace } from './views';
+import { logger } from '../platform/logger';
+import { APP_PAUSE, APP_RESUME, PUSH_NOTIFICATION } from '../model/documentEvents';
 
 export interface AppRootProps {
   view: ViewName;
@@ -58,19 +60,19 @@ export function AppRoot(props: AppRootProps) {
     };
     storeRef.current = props.makeStore(stable);
     callbacksRef.current = callbacksOf(storeRef.current);
-    storeRef.current.start().catch((e: unknown) => console.error('state load failed', e));
+    storeRef.current.start().catch((e: unknown) => logger.error('state load failed', e));
   }
   const store = storeRef.current;
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
-    const onResume = () => void store._handleResume().catch((e: unknown) => console.error('resume failed', e));
-    const onPush = (e: Event) =>
-      void store._pushNotificationReceived(e).catch((err: unknown) => console.error('push message failed', err));
-    document.addEventListener('app-resume', onResume);
-    document.addEventListener('app-pause', store._handlePause);
-    document.addEventListener('pushnotification', onPush);
+    const onResume = () => void store._handleResume().catch((e: unknown) => logger.error('resume failed', e));
+    const onPush = (e: DocumentEventMap[typeof PUSH_NOTIFICATION]) =>
+      void store._pushNotificationReceived(e).catch((err: unknown) => logger.error('push message failed', err));
+    document.addEventListener(APP_RESUME, onResume);
+    document.addEventListener(APP_PAUSE, store._handlePause);
+    document.addEventListener(PUSH_NOTIFICATION, onPush);
     const stopNetwork = network.get().listen(store._handleNetworkOnline, store._handleNetworkOffline);
     let turnTimer: ReturnType<typeof setTimeout> | undefined;
     const onTurn = () => {
@@ -84,9 +86,9 @@ export function AppRoot(props: AppRootProps) {
     const preload = setTimeout(preloadScreens, PRELOAD_DELAY_MS);
     return () => {
       clearTimeout(preload);
-      document.removeEventListener('app-resume', onResume);
-      document.removeEventListener('app-pause', store._handlePause);
-      document.removeEventListener('pushnotification', onPush);
+      document.removeEventListener(APP_RESUME, onResume);
+      document.removeEventListener(APP_PAUSE, store._handlePause);
+      document.removeEventListener(PUSH_NOTIFICATION, onPush);
       stopNetwork();
       orientation?.removeEventListener('change', onTurn);
       clearTimeout(turnTimer);

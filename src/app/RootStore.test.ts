@@ -1,9 +1,10 @@
 import { backgroundPosition, type BackgroundReportSettings } from '../platform/backgroundPosition';
 import { keyValueStore } from '../platform/keyValueStore';
 import { BackgroundLocation, _resetBackgroundLocation } from '../services/location/BackgroundLocation';
-import { memoryStore } from '../test/fakes';
+import { memoryStore, recordLog } from '../test/fakes';
 import { PUSH_FAILED, RootStore, STORAGE_FAILED, type RootDeps, type RootPush } from './RootStore';
 import type { SavedLocation } from '../model/types';
+import type { PushMessage } from '../model/documentEvents';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -52,7 +53,7 @@ function setup(stored: Record<string, unknown> = {}, deps: Partial<RootDeps> = {
 }
 
 describe('root state load from damaged storage', () => {
-  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
+  beforeEach(() => void recordLog());
 
   it.each([
     { name: 'null', entry: null },
@@ -308,7 +309,7 @@ describe('settings', () => {
       'alerts-1-2-data': [],
       'user-weather-1-2-data': {},
     });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     await root._getSavedStateFromStorage();
     await root._changeUnits('imperial');
     await flush();
@@ -324,7 +325,7 @@ describe('settings', () => {
 
   it('a change of both unit systems in quick succession keeps both', async () => {
     const { root } = setup({ 'weather-1-2-data': {}, 'alerts-1-2-data': [] });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     await root._getSavedStateFromStorage();
     await Promise.all([root._changeUnits('imperial'), root._changeDistanceUnits('imperial')]);
     expect(root.loaded.units).toEqual({ main: 'imperial', distance: 'imperial' });
@@ -375,7 +376,7 @@ describe('place list', () => {
       { locations: [place('A', '1', '1'), place('B', '2', '2')], selected: 0 },
       { locate: async () => P },
     );
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     await root._getSavedStateFromStorage();
     root.setState({ selected: 1 });
     await root._updateLocation();
@@ -384,7 +385,7 @@ describe('place list', () => {
   });
 
   it('_updateLocation does not bring back a swipe choice that a later selection replaced', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     const { root } = setup({ locations: [place('A', '1', '1'), place('B', '2', '2')] });
     await root._getSavedStateFromStorage();
     root._changeLocation(1, false, true);
@@ -397,7 +398,7 @@ describe('place list', () => {
     { name: 'first of three while the second is selected', remove: 0, selected: 1, want: 1, left: ['B', 'C'] },
     { name: 'the last while it is selected', remove: 2, selected: 2, want: 0, left: ['A', 'B'] },
   ])('removing $name', async ({ remove, selected, want, left }) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     const { root, push } = setup({ locations: [place('A', '1', '1'), place('B', '2', '2'), place('C', '3', '3')] });
     await root._getSavedStateFromStorage();
     root.setState({ selected });
@@ -452,7 +453,7 @@ describe('place list', () => {
   });
 
   it('_toggleNotifications on the follow-me place stores "followme-notify" but keeps the state value', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     const { root, push, stored } = setup({ locations: [followMe('Here'), place('B', '2', '2')] });
     await root._getSavedStateFromStorage();
     await root._toggleNotifications(0, false);
@@ -465,7 +466,7 @@ describe('place list', () => {
   });
 
   it('a list reloaded and a follow-me place put in front during the call: the switch lands on its own place', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     const push = fakePush();
     let answer: () => void = () => {};
     push.subscribe = () => new Promise((r) => (answer = () => r({ success: true })));
@@ -486,7 +487,7 @@ describe('place list', () => {
   });
 
   it('a failed subscription changes nothing', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    recordLog();
     const push = fakePush();
     push.subscribe = async () => {
       throw new Error('offline');
@@ -501,8 +502,7 @@ describe('place list', () => {
 describe('changes that storage or the push server refuse', () => {
   const FULL = { code: 1, exception: 'QuotaExceededError' };
   beforeEach(() => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
   });
 
   it('an added or removed place that cannot be stored is taken back, and the user told', async () => {
@@ -607,7 +607,9 @@ describe('changes that storage or the push server refuse', () => {
 });
 
 describe('push message', () => {
-  const message = (detail: unknown) => new CustomEvent('pushnotification', { detail });
+  // What the plug-in delivers may lack fields.
+  const message = (detail: Partial<PushMessage>) =>
+    new CustomEvent('pushnotification', { detail: detail as PushMessage });
 
   it('"Display" selects the matching place and asks for its alerts', async () => {
     const confirm = vi.fn(async () => 2);
@@ -647,7 +649,7 @@ describe('resume', () => {
     { view: 'AppleRadar', goes: true },
     { view: 'Settings', goes: false },
   ] as const)('on $view goes to "/": $goes', async ({ view, goes }) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     const { root, navigate, push } = setup({ locations: [place('A', '1', '1')] });
     root.view = view;
     await root._handleResume();
@@ -658,7 +660,7 @@ describe('resume', () => {
 
   it('syncs the push server 3000 ms after the first load, with the places as they are then', async () => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     const { root, push } = setup({ locations: [place('A', '1', '1'), place('B', '2', '2'), place('C', '3', '3')] });
     await root.start();
     expect(push.sync).not.toHaveBeenCalled();

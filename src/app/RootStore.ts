@@ -4,8 +4,9 @@ import { AppStorage } from '../services/storage/AppStorage';
 import { DataCache } from '../services/storage/DataCache';
 import { readPlaces, readSetting, readStoredSettings, SETTING_DEFAULTS } from './storedSettings';
 import type { ConfirmDialog } from '../platform/dialogs';
-import type { PushMessage } from '../services/push/pushSetup';
+import { PUSH_NOTIFICATION, type PushMessage } from '../model/documentEvents';
 import type { AppRootState, RootState, SavedLocation, ViewName } from '../model/types';
+import { logger } from '../platform/logger';
 
 /** The push-server operations the root uses. */
 export interface RootPush {
@@ -172,7 +173,7 @@ export class RootStore {
     // Before the first screen: its place's cached weather, so that it is drawn in the first render.
     const first = this.state.locations === undefined ? locations[selected] : undefined;
     if (first && this.deps.warmUp) {
-      await this.deps.warmUp(first).catch((e: unknown) => console.warn('read-ahead failed', e));
+      await this.deps.warmUp(first).catch((e: unknown) => logger.warn('read-ahead failed', e));
     }
     const stateOf = (list: SavedLocation[], index: number): AppRootState => ({
       locations: list,
@@ -257,7 +258,7 @@ export class RootStore {
   protected _moveFollowMeSubscription(place: SavedLocation): void {
     this.deps.push
       .updateDynamicLocation(place.position.latitude, place.position.longitude, place)
-      .catch((e: unknown) => console.warn('follow-me subscription not moved', e));
+      .catch((e: unknown) => logger.warn('follow-me subscription not moved', e));
   }
 
   /** The list as it stands now: the state's once loaded, else the stored one. */
@@ -305,7 +306,7 @@ export class RootStore {
       this.later(3000, () => {
         this.deps.push
           .sync(this.loaded.locations)
-          .catch((e: unknown) => console.error('push subscription sync failed', e));
+          .catch((e: unknown) => logger.error('push subscription sync failed', e));
       });
     });
   }
@@ -316,9 +317,9 @@ export class RootStore {
   }
 
   _handleResume = async (): Promise<void> => {
-    console.log('handling resume :: updating location');
+    logger.info('handling resume :: updating location');
     await this._getSavedStateFromStorage();
-    this._updateDynamicLocation().catch((e: unknown) => console.error('follow-me update failed', e));
+    this._updateDynamicLocation().catch((e: unknown) => logger.error('follow-me update failed', e));
     this.deps.push.clearBadge();
     this.later(200, () => document.body.classList.add('foreground'));
     if (this.view === 'Radar' || this.view === 'Radar2' || this.view === 'AppleRadar') this.deps.navigate('/');
@@ -348,7 +349,7 @@ export class RootStore {
   };
 
   _updateLocation = async (): Promise<void> => {
-    console.log('Calling _updateLocation');
+    logger.debug('Calling _updateLocation');
     const [units, distance, opacity, followme] = await Promise.all([
       readSetting<UnitSystem>('units', AppConfig.UNITS),
       readSetting<UnitSystem>('distance_units', AppConfig.DISTANCE_UNITS),
@@ -383,7 +384,7 @@ export class RootStore {
     // A later choice than the last `_changeLocation` one: that one must not come back.
     this.forceSelected = undefined;
     this.setState({ locations, selected });
-    this._storeList(locations).catch((e: unknown) => console.error('place list not stored', e));
+    this._storeList(locations).catch((e: unknown) => logger.error('place list not stored', e));
     AppStorage.set('selected', selected);
     if (path) this.deps.navigate(path);
   };
@@ -419,7 +420,7 @@ export class RootStore {
     this._removeSubscription(removed);
     this.forceSelected = undefined;
     this.setState({ locations: next, selected: nextSelected });
-    this._storeList(next).catch((e: unknown) => console.error('place list not stored', e));
+    this._storeList(next).catch((e: unknown) => logger.error('place list not stored', e));
   };
 
   private _pushName(place: SavedLocation): string {
@@ -429,10 +430,10 @@ export class RootStore {
 
   _removeSubscription = (place: SavedLocation): void => {
     const name = this._pushName(place);
-    console.log('Remove push subscription for', name);
+    logger.info('Remove push subscription for', name);
     this.deps.push.unsubscribe(place.position.latitude, place.position.longitude, name).then(
-      () => console.log('Push notifications saved'),
-      (e: unknown) => console.error('Push notifications failed', e),
+      () => logger.info('Push notifications saved'),
+      (e: unknown) => logger.error('Push notifications failed', e),
     );
   };
 
@@ -458,14 +459,14 @@ export class RootStore {
     try {
       await server(on);
     } catch (e) {
-      console.error('Push notifications failed', e);
+      logger.error('Push notifications failed', e);
       // The bell stays as the server has it. Without a push token no request was made at all,
       // and no connection is to blame.
       const token = await readSetting<string | undefined>('pushToken', undefined);
       if (token !== undefined) this._tell(PUSH_FAILED);
       return;
     }
-    console.log('Push notifications saved');
+    logger.info('Push notifications saved');
     this.dismissNotice(PUSH_FAILED);
     // The list may have changed while the server answered (a resume reloads it, a follow-me place
     // goes in front): switch the place where it stands now, found by its position.
@@ -476,14 +477,15 @@ export class RootStore {
     this.setState({ locations: now });
     if (!(await this._storeList(now))) {
       // The switch could not be kept: the server goes back to what the stored list says.
-      server(!on).catch((e: unknown) => console.error('Push notifications not put back', e));
+      server(!on).catch((e: unknown) => logger.error('Push notifications not put back', e));
       return;
     }
     if (at === 0 && isFollowMe(now[0])) AppStorage.set('followme-notify', on);
   };
 
-  _pushNotificationReceived = async (event: Event): Promise<void> => {
-    const message = ((event as CustomEvent<PushMessage>).detail ?? {}) as Partial<PushMessage>;
+  _pushNotificationReceived = async (event: DocumentEventMap[typeof PUSH_NOTIFICATION]): Promise<void> => {
+    // Read with care: the shell's plug-in fills it from what the push server sent.
+    const message: Partial<PushMessage> = event.detail ?? {};
     const same = (a: unknown, b: string) =>
       typeof a === 'number' ? Number(b) === a : typeof a === 'string' ? a === b : false;
     // A message may come before the first load has given the places: it then matches none.
@@ -516,7 +518,7 @@ export class RootStore {
       this._storeSetting(storageKey, value, async () => {
         const stored = await readSetting<unknown>(storageKey, SETTING_DEFAULTS[storageKey]);
         this.setState({ [stateKey]: stored } as Partial<AppRootState>);
-      }).catch((e: unknown) => console.error('setting not stored', storageKey, e));
+      }).catch((e: unknown) => logger.error('setting not stored', storageKey, e));
     };
   }
 

@@ -4,6 +4,7 @@ import { Dashboard } from '../screens/dashboard/Dashboard';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 import type { ScreenProps } from '../model/screenProps';
 import type { ScreenName } from './views';
+import { logger } from '../platform/logger';
 
 const loaders: Array<() => Promise<unknown>> = [];
 
@@ -11,7 +12,7 @@ const loaders: Array<() => Promise<unknown>> = [];
  * A screen loaded as its own chunk when first shown; the header stays up while it loads. When
  * the chunk cannot be had (no network in a plain browser) the screen says so under its `title`,
  * the name the user knows it by (the drawer's), and tries again when the network comes back or at
- * its next showing. `name` is the component's, for the console.
+ * its next showing. `name` is the component's, for the log.
  */
 function lazyScreen(
   name: string,
@@ -28,15 +29,14 @@ function lazyScreen(
       load().then(
         (component) => ({ default: component }),
         (e: unknown) => {
-          console.error(`The ${name} screen could not be loaded`, e);
+          logger.error(`The ${name} screen could not be loaded`, e);
           failed = true;
           return { default: Failed };
         },
       ),
     );
   let Lazy = make();
-  if (preload)
-    loaders.push(() => load().catch((e: unknown) => console.warn(`Preloading the ${name} screen failed`, e)));
+  if (preload) loaders.push(() => load().catch((e: unknown) => logger.warn(`Preloading the ${name} screen failed`, e)));
   const fresh = () => {
     if (failed) {
       failed = false;

@@ -5,6 +5,7 @@ import { statusBar } from '../platform/statusBar';
 import { _resetBackgroundLocation } from '../services/location/BackgroundLocation';
 import { _resetPushSetup } from '../services/push/pushSetup';
 import { onDeviceReady } from './startup';
+import { recordLog } from '../test/fakes';
 
 function count(name: string) {
   const seen: string[] = [];
@@ -15,14 +16,13 @@ function count(name: string) {
 
 describe('start-up', () => {
   let run: AbortController;
+  let log: ReturnType<typeof recordLog>;
   afterEach(() => run.abort());
   beforeEach(() => {
     run = new AbortController();
     _resetPushSetup();
     _resetBackgroundLocation();
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    log = recordLog();
   });
 
   it('in a plain browser renders, marks the body "android" and records the device as "desktop"', async () => {
@@ -85,14 +85,11 @@ describe('start-up', () => {
     const render = vi.fn();
     await onDeviceReady(render, run.signal);
     expect(render).toHaveBeenCalledTimes(1);
-    expect(console.error).toHaveBeenCalledWith(
+    expect(log.error).toHaveBeenCalledWith(
       'start-up step failed',
       expect.objectContaining({ message: 'analytics broke' }),
     );
-    expect(console.error).toHaveBeenCalledWith(
-      'start-up step failed',
-      expect.objectContaining({ message: 'push broke' }),
-    );
+    expect(log.error).toHaveBeenCalledWith('start-up step failed', expect.objectContaining({ message: 'push broke' }));
     expect(ga.trackException).toHaveBeenCalledWith(expect.stringMatching(/^analytics broke : /), true);
   });
 });

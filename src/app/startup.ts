@@ -4,9 +4,11 @@ import { Analytics } from '../services/analytics/Analytics';
 import { BackgroundLocation } from '../services/location/BackgroundLocation';
 import { PushNotifications } from '../services/push/PushNotifications';
 import { getPlatform } from '../platform/platformInfo';
+import { logger } from '../platform/logger';
+import { APP_PAUSE, APP_RESUME, PUSH_TOKEN_REGISTERED, sendDocumentEvent } from '../model/documentEvents';
 
 function report(e: unknown): void {
-  console.error('start-up step failed', e);
+  logger.error('start-up step failed', e);
   Analytics.error(e);
 }
 
@@ -18,13 +20,9 @@ function report(e: unknown): void {
 export function onDeviceReady(renderRoutes: () => void, signal?: AbortSignal): Promise<void> {
   try {
     document.body.classList.add(getPlatform());
-    onPlatformPause(() => document.dispatchEvent(new Event('app-pause')), signal);
-    onPlatformResume(() => document.dispatchEvent(new Event('app-resume')), signal);
-    document.addEventListener(
-      'push-token-registered',
-      (e) => BackgroundLocation.start((e as CustomEvent<string>).detail),
-      { signal },
-    );
+    onPlatformPause(() => sendDocumentEvent(APP_PAUSE), signal);
+    onPlatformResume(() => sendDocumentEvent(APP_RESUME), signal);
+    document.addEventListener(PUSH_TOKEN_REGISTERED, (e) => BackgroundLocation.start(e.detail), { signal });
     Analytics.init();
     Analytics.event('Device', deviceFacts()?.model ?? 'desktop');
   } catch (e) {

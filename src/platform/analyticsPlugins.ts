@@ -1,5 +1,8 @@
 import type { FirebaseAnalyticsPlugin, GoogleAnalyticsPlugin } from './phone';
 import { definePort } from './port';
+import { logger, LogTag } from './logger';
+
+const analyticsLog = logger.tagged(LogTag.Analytics);
 
 /** Google Analytics on the phone. */
 export interface GoogleAnalyticsPort {
@@ -24,7 +27,7 @@ export interface AnalyticsPlugins {
 }
 
 function warn(what: string) {
-  return (e: unknown) => console.warn(`[Analytics] ${what} failed`, e);
+  return (e: unknown) => analyticsLog.warn(`${what} failed`, e);
 }
 
 /**

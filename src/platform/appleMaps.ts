@@ -1,6 +1,9 @@
 import { AppConfig } from '../config/AppConfig';
 import { http, isOk } from './http';
 import { definePort } from './port';
+import { logger, LogTag } from './logger';
+
+const mapkitLog = logger.tagged(LogTag.MAPKIT);
 
 export interface MapCoordinate {
   latitude: number;
@@ -161,7 +164,7 @@ export function mapkitJsAdapter(deps: {
       const mapkit = deps.global();
       if (!mapkit) throw new MapServiceError('load', 'MapKit JS loaded without its global');
       mapkit.init({ authorizationCallback: settings.authorizationCallback, language: settings.language });
-      mapkit.addEventListener('error', (event) => console.error('[MAPKIT] service error', event.status));
+      mapkit.addEventListener('error', (event) => mapkitLog.error('service error', event.status));
       return {
         maps: () => import('./mapkitMaps').then((m) => m.mapkitMaps(mapkit)),
         createGeocoder(options) {

@@ -1,21 +1,22 @@
 import { hasBridge } from '../config/shell';
 import type { DeviceFacts } from './phone';
+import { SHELL_PAUSE, SHELL_READY, SHELL_RESUME } from '../model/documentEvents';
 
 export { hasBridge };
 
 /** Runs `ready` once the bridge reports ready; at once without the bridge. */
 export function whenBridgeReady(ready: () => void): void {
-  if (hasBridge()) document.addEventListener('deviceready', ready, { once: true });
+  if (hasBridge()) document.addEventListener(SHELL_READY, ready, { once: true });
   else ready();
 }
 
 /** The shell fires "pause" and "resume" on the document. */
 export function onPlatformPause(cb: () => void, signal?: AbortSignal): void {
-  document.addEventListener('pause', cb, { signal });
+  document.addEventListener(SHELL_PAUSE, cb, { signal });
 }
 
 export function onPlatformResume(cb: () => void, signal?: AbortSignal): void {
-  document.addEventListener('resume', cb, { signal });
+  document.addEventListener(SHELL_RESUME, cb, { signal });
 }
 
 /** Device facts of the shell, or undefined in a plain browser. */

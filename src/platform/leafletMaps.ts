@@ -1,6 +1,9 @@
 import L from 'leaflet';
 import type { MapFactory, MapTileOverlay, MapView } from './appleMaps';
 import { tileRetry } from './tileRetry';
+import { logger, LogTag } from './logger';
+
+const mapkitLog = logger.tagged(LogTag.MAPKIT);
 
 /** A tile layer whose failed tiles are asked for again while it is on the map. */
 function retriedTiles(
@@ -80,7 +83,7 @@ export function leafletMaps(baseTiles: string): MapFactory {
       if (baseTiles) retriedTiles(baseTiles, { className: 'map-base-layer' }, options.onBaseUnavailable).addTo(map);
       if (options.showsScale === 'visible') L.control.scale({ position: 'bottomleft' }).addTo(map);
       if (options.showsUserLocationControl) userLocationControl(map).addTo(map);
-      map.on('locationerror', (e: L.ErrorEvent) => console.warn('[MAPKIT] position unavailable', e.message));
+      map.on('locationerror', (e: L.ErrorEvent) => mapkitLog.warn('position unavailable', e.message));
       return {
         setCenterAnimated: (c, animate = true) => map.panTo([c.latitude, c.longitude], { animate }),
         addTileOverlays: (list) => list.forEach((o) => layerOf(o).addTo(map)),

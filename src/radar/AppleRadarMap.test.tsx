@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { appleMaps, type MapFactory, type MapTileOverlay, type MapViewOptions } from '../platform/appleMaps';
 import { AppleMapsGeocoder } from '../services/geocoding/AppleMapsGeocoder';
 import { AppleRadarMap, _resetMapLibrary, type AppleRadarMapProps } from './AppleRadarMap';
+import { recordLog } from '../test/fakes';
 
 type Call = { op: string; arg?: unknown };
 
@@ -137,7 +138,7 @@ describe('AppleRadarMap', () => {
   });
 
   it('leaves the map area empty with a warning when the map library does not load', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = recordLog().warn;
     const { update, view } = await setup('fail');
     update({ series: templates(22), frame: 3 });
     expect(warn).toHaveBeenCalledWith('[MAPKIT] the map could not be loaded', expect.any(Error));
@@ -145,7 +146,7 @@ describe('AppleRadarMap', () => {
   });
 
   it('asks for a library that could not be had again when the network is back, and then makes its map', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    recordLog();
     const rec = recordingMaps();
     let online = false;
     const load = vi.fn(() => (online ? Promise.resolve(rec.factory) : Promise.reject(new Error('offline'))));

@@ -3,6 +3,9 @@ import 'leaflet/dist/leaflet.css';
 import { useEffect, useRef } from 'react';
 import type { MapFactory, MapTileOverlay, MapView } from '../platform/appleMaps';
 import { AppleMapsGeocoder } from '../services/geocoding/AppleMapsGeocoder';
+import { logger, LogTag } from '../platform/logger';
+
+const mapkitLog = logger.tagged(LogTag.MAPKIT);
 
 export interface AppleRadarMapProps {
   /** Latitude and longitude texts of the place. */
@@ -28,7 +31,7 @@ function mapLibrary(): Promise<MapFactory | undefined> {
         return service.maps();
       })
       .catch((e: unknown) => {
-        console.warn('[MAPKIT] the map could not be loaded', e);
+        mapkitLog.warn('the map could not be loaded', e);
         // A later try may succeed (the script may load then).
         library = undefined;
         return undefined;

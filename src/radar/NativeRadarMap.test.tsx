@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react';
 import { nativeMap } from '../platform/nativeMap';
 import { recordingNativeMap } from '../test/nativeMapFake';
 import { NativeRadarMap, type NativeRadarMapProps } from './NativeRadarMap';
+import { recordLog } from '../test/fakes';
 
 const ottawa = { city: 'Ottawa', address: 'Ottawa, ON', position: { latitude: '45.421', longitude: '-75.69' } };
 const toronto = { city: 'Toronto', address: 'Toronto, ON', position: { latitude: '43.653', longitude: '-79.383' } };
@@ -23,9 +24,10 @@ function setup(props: Partial<NativeRadarMapProps> = {}) {
 const opacities = (fake: ReturnType<typeof recordingNativeMap>) => fake.live().map((o) => o.opacityNow);
 
 describe('NativeRadarMap', () => {
+  let log: ReturnType<typeof recordLog>;
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    log = recordLog();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -143,7 +145,7 @@ describe('NativeRadarMap', () => {
   });
 
   it('without a native map warns once and makes nothing', () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = log.warn;
     nativeMap.override({ create: () => undefined });
     const view = render(<NativeRadarMap location={ottawa} series={false} frame={1} zoom={8} opacity={0.8} />);
     view.rerender(<NativeRadarMap location={toronto} series={templates(22)} frame={2} zoom={8} opacity={0.8} />);

@@ -10,6 +10,8 @@ import {
 } from '../platform/nativeMap';
 import { retryWithBackoff } from './retryWithBackoff';
 import { fillTileTemplate } from './tileTemplate';
+import { logger } from '../platform/logger';
+import { SIDEBAR_TOGGLE } from '../model/documentEvents';
 
 export interface NativeRadarMapProps {
   location: SavedLocation;
@@ -126,10 +128,10 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
 
   // Made once: the native map and the drawer's signal.
   useEffect(() => {
-    const _toggleMapClickability = (event: Event) => {
-      map.current?.setClickable(!(event as CustomEvent<boolean>).detail);
+    const _toggleMapClickability = (event: DocumentEventMap[typeof SIDEBAR_TOGGLE]) => {
+      map.current?.setClickable(!event.detail);
     };
-    document.addEventListener('sidebar-toggle', _toggleMapClickability);
+    document.addEventListener(SIDEBAR_TOGGLE, _toggleMapClickability);
     const { location, zoom } = latest.current;
     // The map is made with its camera on this place.
     shownLocation.current = JSON.stringify(location);
@@ -138,7 +140,7 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
       : undefined;
     let stopReady: (() => void) | undefined;
     if (!made) {
-      console.warn('No native map plugin available');
+      logger.warn('No native map plugin available');
     } else {
       map.current = made;
       stopReady = made.onReady(() => {
@@ -147,7 +149,7 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
       });
     }
     return () => {
-      document.removeEventListener('sidebar-toggle', _toggleMapClickability);
+      document.removeEventListener(SIDEBAR_TOGGLE, _toggleMapClickability);
       stopReady?.();
       chain.current?.();
       chain.current = undefined;

@@ -4,6 +4,7 @@ import { RadarScreenLayout } from './RadarScreenLayout';
 import { useRadarFilm } from './useRadarFilm';
 import { useTileStatus } from './useTileStatus';
 import { WebRadarMap } from './WebRadarMap';
+import { logger } from '../platform/logger';
 
 /** The radar screen over the web map with its base layers. */
 export function Radar(props: ScreenProps) {
@@ -16,14 +17,14 @@ export function Radar(props: ScreenProps) {
     onChangeView: props.onChangeView,
   });
   const tiles = useTileStatus(film.frame);
-  console.log('Radar::Render');
-  console.log(`Radar::Opacity set to ${props.opacity}`);
-  console.log(`Radar::TZ set to ${film.tzoffset}`);
+  logger.debug('Radar::Render');
+  logger.debug(`Radar::Opacity set to ${props.opacity}`);
+  logger.debug(`Radar::TZ set to ${film.tzoffset}`);
   const logged = useRef<number[] | undefined>(undefined);
   useEffect(() => {
     if (film.timestamps && film.timestamps !== logged.current) {
       logged.current = film.timestamps;
-      console.log('Radar::forecast times', film.timestamps.slice(2).join(', '));
+      logger.debug('Radar::forecast times', film.timestamps.slice(2).join(', '));
     }
   }, [film.timestamps]);
   return (

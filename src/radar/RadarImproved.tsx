@@ -4,6 +4,7 @@ import { Analytics } from '../services/analytics/Analytics';
 import { NativeRadarMap } from './NativeRadarMap';
 import { RadarScreenLayout } from './RadarScreenLayout';
 import { useRadarFilm } from './useRadarFilm';
+import { logger } from '../platform/logger';
 
 const ZOOM = 8;
 
@@ -18,7 +19,7 @@ export function RadarImproved(props: ScreenProps) {
     onChangeView: props.onChangeView,
   });
   useEffect(() => Analytics.view('Radar screen'), []);
-  console.log('RadarImproved::Render');
+  logger.debug('RadarImproved::Render');
   return (
     <RadarScreenLayout screen={props} film={film} loadingForm="button">
       <NativeRadarMap

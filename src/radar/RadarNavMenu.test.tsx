@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { externalBrowser } from '../platform/externalBrowser';
 import { keyValueStore } from '../platform/keyValueStore';
-import { memoryStore } from '../test/fakes';
+import { memoryStore, recordLog } from '../test/fakes';
 import { RadarNavMenu } from './RadarNavMenu';
 
 const ottawa = { city: 'Ottawa', address: 'Ottawa, ON', position: { latitude: '45.421', longitude: '-75.69' } };
@@ -26,7 +26,10 @@ function show(onChange = vi.fn()) {
 }
 
 describe('RadarNavMenu', () => {
-  beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+  let log: ReturnType<typeof recordLog>;
+  beforeEach(() => {
+    log = recordLog();
+  });
 
   it.each([
     ['Minutes', '/dashboard?forecast=minutely'],
@@ -71,7 +74,7 @@ describe('RadarNavMenu', () => {
 
   it('shows an empty line without cached weather, and a tap on it or its chevron opens the minutely view', async () => {
     withPhrase(undefined);
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = log.warn;
     const onChange = show();
     await vi.waitFor(() => expect(warn).toHaveBeenCalled());
     const line = document.querySelector('.hour-position.global-description')!;

@@ -4,6 +4,9 @@ import { AppConfig } from '../config/AppConfig';
 import { externalBrowser } from '../platform/externalBrowser';
 import { DataCache } from '../services/storage/DataCache';
 import { weatherCacheName } from '../services/storage/cacheNames';
+import { logger, LogTag } from '../platform/logger';
+
+const menuLog = logger.tagged(LogTag.RadarNavMenu);
 
 export interface RadarNavMenuProps {
   /** The marked item: "minutely", "next-240", "next-15" or "radar". */
@@ -57,7 +60,7 @@ export function RadarNavMenu({ selected, onChange, location }: RadarNavMenuProps
   useEffect(() => {
     let alive = true;
     const _getWeather = async (p: SavedLocation) => {
-      console.log('[RadarNavMenu] weather of', p.city || p.address);
+      menuLog.info('weather of', p.city || p.address);
       const bundle = await DataCache.getLast(weatherCacheName(p.position));
       if (alive && bundle) setWeather(bundle);
     };

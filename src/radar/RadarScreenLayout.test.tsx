@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import type { ScreenProps } from '../model/screenProps';
 import { keyValueStore } from '../platform/keyValueStore';
-import { memoryStore } from '../test/fakes';
+import { memoryStore, recordLog } from '../test/fakes';
 import { RadarScreenLayout } from './RadarScreenLayout';
 import type { RadarFilm } from './useRadarFilm';
 
@@ -37,8 +37,7 @@ const t = (h: number, m: number) => Date.UTC(2026, 5, 1, h, m) / 1000;
 describe('RadarScreenLayout', () => {
   beforeEach(() => {
     keyValueStore.override(memoryStore());
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    recordLog();
   });
 
   it.each([

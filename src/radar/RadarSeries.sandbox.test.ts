@@ -1,5 +1,5 @@
 import { http } from '../platform/http';
-import { sandboxHttp, startTestSandbox, type TestSandbox } from '../test/fakes';
+import { sandboxHttp, startTestSandbox, type TestSandbox, recordLog } from '../test/fakes';
 import { _selectTiles, _selectTimestamps, RadarSeries } from './RadarSeries';
 
 vi.mock('../config/AppConfig', async (importOriginal) => {
@@ -31,7 +31,7 @@ afterAll(() => sandbox.close());
 
 beforeEach(() => {
   http.override(sandboxHttp(sandbox.url));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  recordLog();
 });
 
 describe('the radar film from the sandbox', () => {

@@ -1,5 +1,5 @@
 import type { HttpAnswer } from '../platform/http';
-import { fakeHttp, json } from '../test/fakes';
+import { fakeHttp, json, recordLog } from '../test/fakes';
 import {
   _selectTiles,
   _selectTimestamps,
@@ -136,10 +136,11 @@ describe('series request', () => {
     vi.stubEnv('VITE_PROXY_RADAR_API', proxyRadar);
     vi.resetModules();
     const { http } = await import('../platform/http');
+    const { logSink } = await import('../platform/logger');
     const mod = await import('./RadarSeries');
     const port = fakeHttp(route);
     http.override(port);
-    return { RadarSeries: mod.RadarSeries, port };
+    return { RadarSeries: mod.RadarSeries, port, log: recordLog(logSink) };
   }
   afterEach(() => vi.unstubAllEnvs());
 
@@ -148,7 +149,7 @@ describe('series request', () => {
 
   it('asks both hosts at once, with its own time-out, and takes observed frames from the direct answer and the run from the proxied one', async () => {
     const timeouts: Array<number | undefined> = [];
-    const { RadarSeries, port } = await build((url) =>
+    const { RadarSeries, port, log } = await build((url) =>
       url.startsWith('https://proxy.test')
         ? json(200, answer([900, 800], [3000, 2000], 1000))
         : json(200, answer([700, 600, 500], [9000], 9999)),
@@ -158,7 +159,6 @@ describe('series request', () => {
       timeouts.push(opts?.timeoutMs);
       return get(url, opts);
     };
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await expect(RadarSeries.getRadarSeries()).resolves.toEqual({
       past: [{ ts: 700 }, { ts: 600 }, { ts: 500 }],
       future: [3000, 2000],
@@ -166,7 +166,7 @@ describe('series request', () => {
     });
     expect(port.calls.sort()).toEqual([PROXIED, DIRECT].sort());
     expect(timeouts.every((t) => typeof t === 'number' && t > 0 && t <= 30000)).toBe(true);
-    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+    expect(log.calls('debug', 'info').map((c) => String(c[0]))).toEqual([
       '[TWC] get Radar Series data',
       expect.stringMatching(/^\[TWC\] Radar Series time \d+ms$/),
     ]);
@@ -174,7 +174,6 @@ describe('series request', () => {
 
   it('sends both requests to The Weather Company when the build does not proxy radar', async () => {
     const { RadarSeries, port } = await build(() => json(200, answer([1], [2], 3)), 'false');
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await RadarSeries.getRadarSeries();
     expect(port.calls).toEqual([DIRECT, DIRECT]);
   });
@@ -194,7 +193,6 @@ describe('series request', () => {
     },
   ])('fails as a whole when $name, and no message carries the key', async ({ proxied, direct }) => {
     const { RadarSeries } = await build((url) => (url.startsWith('https://proxy.test') ? proxied() : direct()));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const error = await RadarSeries.getRadarSeries().then(
       () => null,
       (e: unknown) => e as Error,

@@ -6,6 +6,9 @@
 import { AppConfig, redactUrl } from '../config/AppConfig';
 import { http } from '../platform/http';
 import { minutesOfUnixTime } from '../services/units/time';
+import { logger, LogTag } from '../platform/logger';
+
+const twcLog = logger.tagged(LogTag.TWC);
 
 /** One observed radar frame: its time in seconds since 1970 (UTC). */
 export interface RadarFrame {
@@ -131,7 +134,7 @@ async function _requestSeries(url: string, which: string): Promise<unknown> {
  * Both requests run at once; either failing (network, time-out, not JSON, a missing member) fails the call.
  */
 async function getRadarSeries(): Promise<RadarSeriesInfo> {
-  console.log('[TWC] get Radar Series data');
+  twcLog.info('get Radar Series data');
   const started = Date.now();
   const [proxied, direct] = await Promise.all([
     _requestSeries(_getV3SeriesURL({ proxy: true }), 'proxied'),
@@ -144,7 +147,7 @@ async function getRadarSeries(): Promise<RadarSeriesInfo> {
     future: fromProxy.future,
     futurets: fromProxy.futurets,
   };
-  console.log(`[TWC] Radar Series time ${Date.now() - started}ms`);
+  twcLog.info(`Radar Series time ${Date.now() - started}ms`);
   return result;
 }
 

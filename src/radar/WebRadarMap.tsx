@@ -13,6 +13,7 @@ import type { Position } from '../model/types';
 import { redactUrl } from '../config/AppConfig';
 import { tileRetry } from '../platform/tileRetry';
 import { baseMapLayers } from './baseMaps';
+import { logger } from '../platform/logger';
 
 /** Told whenever it changes whether none of a layer's tiles could be had: the base map or a frame. */
 export type TileStatusListener = (layer: 'base' | number, unavailable: boolean) => void;
@@ -55,7 +56,7 @@ function RetriedTileLayer({ onUnavailable, ...props }: TileLayerProps & { onUnav
 export function _renderLayers(templates: string[] | false, onTileStatus?: TileStatusListener) {
   if (!templates) return null;
   return templates.map((template, i) => {
-    console.log(`${i} - ${redactUrl(template)}`);
+    logger.debug(`${i} - ${redactUrl(template)}`);
     return (
       <RetriedTileLayer
         key={i}

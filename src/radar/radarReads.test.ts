@@ -1,6 +1,7 @@
 import { phraseOfBundle } from './RadarNavMenu';
 import { offsetOfBundle } from './useRadarFilm';
 import { _renderLayers } from './WebRadarMap';
+import { recordLog } from '../test/fakes';
 
 describe('what the radar reads from a cached weather bundle', () => {
   it.each([
@@ -24,13 +25,13 @@ describe('what the radar reads from a cached weather bundle', () => {
 
 describe('web map frame layers', () => {
   it('log each layer by index and template with the key left out', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = recordLog();
     const layers = _renderLayers([
       '/t/twcRadarHcMosaic?ts=1&xyz={x}:{y}:{z}&apiKey=secret1',
       '/t/radarFcst?ts=1&fts=2&xyz={x}:{y}:{z}&apiKey=secret2',
     ]);
     expect(layers).toHaveLength(2);
-    const lines = log.mock.calls.map((c) => c.join(' '));
+    const lines = log.calls('debug', 'info').map((c) => c.join(' '));
     expect(lines).toEqual([
       '0 - /t/twcRadarHcMosaic?ts=1&xyz={x}:{y}:{z}&apiKey=***',
       '1 - /t/radarFcst?ts=1&fts=2&xyz={x}:{y}:{z}&apiKey=***',

@@ -1,4 +1,5 @@
 import { retryWithBackoff } from './retryWithBackoff';
+import { recordLog } from '../test/fakes';
 
 describe('retryWithBackoff', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -7,11 +8,11 @@ describe('retryWithBackoff', () => {
   it('checks at 0, 1000, 3000, 7000, 15000 and 31000 ms, then gives up', () => {
     const at: number[] = [];
     const start = Date.now();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = recordLog();
     retryWithBackoff(() => at.push(Date.now() - start) && false, 5, 1000);
     vi.advanceTimersByTime(60_000);
     expect(at).toEqual([0, 1000, 3000, 7000, 15000, 31000]);
-    expect(log).toHaveBeenCalledWith('we give up');
+    expect(log.info).toHaveBeenCalledWith('we give up');
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -1,3 +1,5 @@
+import { logger } from '../platform/logger';
+
 /**
  * Calls `check` at once and, while it answers a false value, again after `delay` ms, then after
  * twice that, and so on, `tries` more times. The first true answer goes to `done`. With 5 tries
@@ -24,7 +26,7 @@ export function retryWithBackoff<T>(
       timer = setTimeout(() => attempt(left - 1, wait * 2), wait);
     } else {
       ended = true;
-      console.log('we give up');
+      logger.info('we give up');
     }
   };
   attempt(tries, delay);

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { analyticsPlugins, type GoogleAnalyticsPort } from '../platform/analyticsPlugins';
 import { RadarSeries, type RadarSeriesInfo } from './RadarSeries';
 import { useRadarFilm, type RadarFilmInput } from './useRadarFilm';
+import { recordLog } from '../test/fakes';
 
 const T0 = Date.UTC(2026, 5, 1, 14, 10) / 1000;
 
@@ -37,8 +38,7 @@ function setup(overrides: Partial<RadarFilmInput> = {}) {
 describe('useRadarFilm', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    recordLog();
   });
   afterEach(() => vi.useRealTimers());
 

@@ -5,6 +5,9 @@ import { Analytics } from '../services/analytics/Analytics';
 import { DataCache } from '../services/storage/DataCache';
 import { OLDER_OBSERVED_INDEX, RadarSeries, _selectTiles, _selectTimestamps } from './RadarSeries';
 import { weatherCacheName } from '../services/storage/cacheNames';
+import { logger, LogTag } from '../platform/logger';
+
+const twcLog = logger.tagged(LogTag.TWC);
 
 export interface RadarFilmInput {
   /** The place's position; a new series request and offset reading follow each new `redraw`. */
@@ -97,7 +100,7 @@ export function useRadarFilm(input: RadarFilmInput): RadarFilm {
         retry.current = undefined;
       })
       .catch((e: unknown) => {
-        console.warn('[TWC] no radar frames', e);
+        twcLog.warn('no radar frames', e);
         // Frames already shown stay; a screen still without any asks again after a pause, or,
         // offline, once the network is back.
         if (!alive.current || frameCount.current > 0 || !latest.current.online) return;

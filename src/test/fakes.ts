@@ -1,6 +1,8 @@
 import { vi } from 'vitest';
 import type { KeyValueStore, StoreFailure } from '../platform/keyValueStore';
 import { fetchHttp, type HttpAnswer, type HttpOptions, type HttpPort } from '../platform/http';
+import { logSink, type LogLevel, type LogSink } from '../platform/logger';
+import type { Port } from '../platform/port';
 
 /** An in-memory store of raw JSON texts, with switchable failures. */
 export function memoryStore(initial: Record<string, string> = {}) {
@@ -28,6 +30,45 @@ export function memoryStore(initial: Record<string, string> = {}) {
     },
   };
   return store;
+}
+
+/** One line as the logger handed it to its sink. */
+export interface LoggedLine {
+  level: LogLevel;
+  args: unknown[];
+}
+
+type LineMock = ReturnType<typeof vi.fn<(...args: unknown[]) => void>>;
+
+/**
+ * Takes the app's log lines in place of the console until the end of the test. Each level is a
+ * mock called with the line's arguments (`expect(log.warn).toHaveBeenCalledWith(...)`); `lines`
+ * keeps every line in order, and `calls` the arguments of the lines at the levels asked for.
+ * A test that loads the app's modules afresh passes the fresh module's `logSink`.
+ */
+export function recordLog(sinkPort: Port<LogSink> = logSink) {
+  const lines: LoggedLine[] = [];
+  const byLevel: Record<LogLevel, LineMock> = {
+    debug: vi.fn<(...args: unknown[]) => void>(),
+    info: vi.fn<(...args: unknown[]) => void>(),
+    warn: vi.fn<(...args: unknown[]) => void>(),
+    error: vi.fn<(...args: unknown[]) => void>(),
+  };
+  const sink = {
+    ...byLevel,
+    lines,
+    group: vi.fn<(label: string) => void>(),
+    groupEnd: vi.fn<() => void>(),
+    write(level: LogLevel, args: unknown[]) {
+      lines.push({ level, args });
+      byLevel[level](...args);
+    },
+    calls(...levels: LogLevel[]): unknown[][] {
+      return lines.filter((l) => levels.includes(l.level)).map((l) => l.args);
+    },
+  } satisfies LogSink & Record<string, unknown>;
+  sinkPort.override(sink);
+  return sink;
 }
 
 type Route = (url: string, opts?: HttpOptions) => HttpAnswer | Promise<HttpAnswer>;

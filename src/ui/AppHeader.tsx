@@ -16,6 +16,7 @@ import type { AppHistory } from '../model/screenProps';
 import { hideSplash } from '../ui/splash';
 import type { SavedLocation } from '../model/types';
 import '../ui/AppHeader.css';
+import { SIDEBAR_TOGGLE, sendDocumentEvent } from '../model/documentEvents';
 
 export interface AppHeaderProps {
   locations: SavedLocation[];
@@ -91,7 +92,7 @@ export function AppHeader({ locations, selected, onChangeLocation, history, path
     openRef.current = next;
     setOpen(next);
     // Sent at once: a drawer link may take this screen (and its header) away in the same update.
-    document.dispatchEvent(new CustomEvent<boolean>('sidebar-toggle', { detail: next }));
+    sendDocumentEvent(SIDEBAR_TOGGLE, next);
   };
 
   // A tap outside or a swipe closes the open drawer; a second tap on the backdrop while it is

@@ -1,6 +1,7 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { layoutContentElement, PullToRefresh, scrollContentElement } from './PullToRefresh';
+import { recordLog } from '../test/fakes';
 
 function deferred() {
   let resolve!: () => void;
@@ -148,7 +149,7 @@ describe('PullToRefresh', () => {
 
   it('puts the indicator away also when the refresh fails', async () => {
     setPlatform('Android');
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const error = recordLog().error;
     const refresh = deferred();
     const { picture, pull } = mount(() => refresh.promise);
     pull({ to: 200 });

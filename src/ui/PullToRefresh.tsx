@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { deviceFacts } from '../platform/bridge';
 import './PullToRefresh.css';
+import { logger } from '../platform/logger';
 
 /**
  * The class of the scrolling content block. The first such block on the page is the screen's
@@ -101,7 +102,7 @@ export function PullToRefresh({ className, id, location, onRefresh, children }: 
       }
       // A refresh that fails must still put the indicator away, or no pull would work again.
       pending.then(finish, (e: unknown) => {
-        console.error('pull refresh failed', e);
+        logger.error('pull refresh failed', e);
         finish();
       });
     };

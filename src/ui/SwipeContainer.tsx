@@ -12,6 +12,7 @@ import {
   type Ref,
 } from 'react';
 import './SwipeContainer.css';
+import { SWIPPING, sendDocumentEvent } from '../model/documentEvents';
 
 export interface SwipeOptions {
   /** Width of each slide in pixels; the window's inner width when absent. */
@@ -68,7 +69,7 @@ function beginSwipe(api: EmblaCarouselType): void {
   if (swiping.has(api)) return;
   swiping.add(api);
   document.body.classList.add('swipping');
-  document.dispatchEvent(new Event('swipping'));
+  sendDocumentEvent(SWIPPING);
 }
 
 function endSwipe(api: EmblaCarouselType): void {

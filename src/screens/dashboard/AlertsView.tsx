@@ -6,6 +6,8 @@ import { AlertsFeed } from '../../services/alerts/AlertsFeed';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { AlertsWidget } from './AlertsWidget';
 import { alertList, type WidgetAlerts } from './alertsWidgetLogic';
+import { logger } from '../../platform/logger';
+import { APP_RESUME } from '../../model/documentEvents';
 
 /** Asks the feed for a place's alerts; the app's own feed unless a test gives another. */
 export type AlertsFetch = (place: SavedLocation) => Promise<WidgetAlerts>;
@@ -43,7 +45,7 @@ export function AlertsView(props: ScreenProps & { fetchAlerts?: AlertsFetch }) {
     try {
       answer = await fetchAlerts(place);
     } catch (e) {
-      console.warn('alerts load failed', e);
+      logger.warn('alerts load failed', e);
       answer = -1;
     }
     if (!current.current.alive || current.current.key !== asked) return;
@@ -61,8 +63,8 @@ export function AlertsView(props: ScreenProps & { fetchAlerts?: AlertsFetch }) {
 
   useEffect(() => {
     const onResume = () => void load();
-    document.addEventListener('app-resume', onResume);
-    return () => document.removeEventListener('app-resume', onResume);
+    document.addEventListener(APP_RESUME, onResume);
+    return () => document.removeEventListener(APP_RESUME, onResume);
   }, [load]);
 
   const wasOnline = useRef(online);

@@ -29,6 +29,7 @@ import {
   withoutAlertsQuery,
 } from './alertsWidgetLogic';
 import './AlertsWidget.css';
+import { logger } from '../../platform/logger';
 
 export interface AlertsWidgetProps {
   /** Whether the panel is the selected one. */
@@ -185,7 +186,7 @@ export function AlertsWidget(props: AlertsWidgetProps) {
     const list = alertList(lastProps.current.alerts);
     if (!list || list.length === 0) return;
     if (list[index] === undefined) {
-      console.warn(`Cannot find alert index ${index}`);
+      logger.warn(`Cannot find alert index ${index}`);
       return;
     }
     choose(index);

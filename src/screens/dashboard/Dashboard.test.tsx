@@ -2,7 +2,7 @@ import { act, fireEvent, render } from '@testing-library/react';
 import type { SavedLocation } from '../../model/types';
 import { http } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { memoryStore, stubLayoutGlobals } from '../../test/fakes';
+import { memoryStore, stubLayoutGlobals, recordLog } from '../../test/fakes';
 import { makeScreenProps } from '../../test/screenProps';
 import { scrollContentElement } from '../../ui/PullToRefresh';
 import { Dashboard } from './Dashboard';
@@ -37,10 +37,9 @@ beforeAll(() => {
   stubLayoutGlobals();
 });
 afterAll(() => vi.unstubAllGlobals());
+let log: ReturnType<typeof recordLog>;
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'group').mockImplementation(() => {});
+  log = recordLog();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -72,10 +71,10 @@ describe('Dashboard', () => {
     fireEvent.touchMove(slide, { touches: [{ pageY: 160 }] });
     fireEvent.touchEnd(slide, { touches: [] });
     await act(() => vi.advanceTimersByTimeAsync(1000));
-    expect(console.log).toHaveBeenCalledWith('Refreshing selected location', 0);
+    expect(log.info).toHaveBeenCalledWith('Refreshing selected location', 0);
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(10_000));
-    expect(console.log).not.toHaveBeenCalledWith('Data fetching time out passed');
+    expect(log.info).not.toHaveBeenCalledWith('Data fetching time out passed');
   });
 
   it('keeps "scrolling" until 1000 ms after the last scroll, also when the phone is turned in between', async () => {

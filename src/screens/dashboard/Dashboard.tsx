@@ -9,6 +9,8 @@ import { AskedViewContext, AskedViewMemory } from '../forecast/askedView';
 import { runPullRefresh } from './pullRefresh';
 import { WeatherWithUnits, type WeatherHandle } from './Weather';
 import './Dashboard.css';
+import { logger } from '../../platform/logger';
+import { PANEL_CHANGE, SWIPPING, sendDocumentEvent } from '../../model/documentEvents';
 
 export const OFFLINE_MESSAGE = 'Internet is slow or unavailable';
 
@@ -100,8 +102,8 @@ export function Dashboard(props: ScreenProps) {
   const _triggerPanelChange = useCallback(
     (index: number) => {
       later(300, () => {
-        console.log(`Panel changed ${index}`);
-        document.dispatchEvent(new CustomEvent<number>('panelchange', { detail: index }));
+        logger.info(`Panel changed ${index}`);
+        sendDocumentEvent(PANEL_CHANGE, index);
       });
     },
     [later],
@@ -116,12 +118,12 @@ export function Dashboard(props: ScreenProps) {
         // Resolved by the place it was made for: the list may have changed meanwhile.
         const index = indexOfPlace(latest.current, key);
         if (index < 0) {
-          console.warn('Selection dropped: the place has left the list');
+          logger.warn('Selection dropped: the place has left the list');
           return;
         }
         _disableSwiping();
-        console.log('Location changed triggered');
-        console.log(`Setting selected index == ${index}`);
+        logger.debug('Location changed triggered');
+        logger.debug(`Setting selected index == ${index}`);
         const dash = document.getElementById('App-dashboard');
         if (dash) dash.scrollTop = 0;
         // The wrapper itself does not scroll, its content does: the new place starts at the top.
@@ -208,8 +210,8 @@ export function Dashboard(props: ScreenProps) {
       if (pending.current) clearTimeout(pending.current.timer);
       pending.current = undefined;
     };
-    document.addEventListener('swipping', _onSwipping);
-    return () => document.removeEventListener('swipping', _onSwipping);
+    document.addEventListener(SWIPPING, _onSwipping);
+    return () => document.removeEventListener(SWIPPING, _onSwipping);
   }, []);
 
   // The body class "scrolling" while the content scrolls and 1000 ms after.
@@ -248,7 +250,7 @@ export function Dashboard(props: ScreenProps) {
 
   const index = selected || 0;
   if (locations[index] === undefined) return null;
-  console.log('Render Dashboard', orientation);
+  logger.debug('Render Dashboard', orientation);
   const landscape = orientation === 'landscape';
   landscapeRef.current = landscape;
   // A new carousel starts on the selected slide.

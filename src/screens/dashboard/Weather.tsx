@@ -13,6 +13,8 @@ import { WeatherBanner } from './WeatherBanner';
 import { WeatherForecast } from '../forecast/WeatherForecast';
 import { WeatherPanelLogic, type AlertsAnswer, type PanelServices, type PanelState } from './WeatherPanelLogic';
 import './Weather.css';
+import { logger } from '../../platform/logger';
+import { APP_RESUME, PANEL_CHANGE, USER_WEATHER_SET } from '../../model/documentEvents';
 
 export interface WeatherHandle {
   _forceRefresh(): Promise<void>;
@@ -58,16 +60,16 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
   useImperativeHandle(ref, () => ({ _forceRefresh: () => logic._forceRefresh() }), [logic]);
 
   useEffect(() => {
-    const onPanelChange = (e: Event) => logic._activateView((e as CustomEvent<number>).detail, props.idx);
-    const onRefresh = () => void logic._forceRefresh().catch((e: unknown) => console.error('refresh failed', e));
-    document.addEventListener('panelchange', onPanelChange);
-    document.addEventListener('app-resume', onRefresh);
-    document.addEventListener('user-weather-set', onRefresh);
+    const onPanelChange = (e: DocumentEventMap[typeof PANEL_CHANGE]) => logic._activateView(e.detail, props.idx);
+    const onRefresh = () => void logic._forceRefresh().catch((e: unknown) => logger.error('refresh failed', e));
+    document.addEventListener(PANEL_CHANGE, onPanelChange);
+    document.addEventListener(APP_RESUME, onRefresh);
+    document.addEventListener(USER_WEATHER_SET, onRefresh);
     logic.mount();
     return () => {
-      document.removeEventListener('panelchange', onPanelChange);
-      document.removeEventListener('app-resume', onRefresh);
-      document.removeEventListener('user-weather-set', onRefresh);
+      document.removeEventListener(PANEL_CHANGE, onPanelChange);
+      document.removeEventListener(APP_RESUME, onRefresh);
+      document.removeEventListener(USER_WEATHER_SET, onRefresh);
       logic.unmount();
     };
   }, [logic, props.idx]);
@@ -82,7 +84,7 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
 
   const { location, idx } = props;
   if (state.current && state.display) {
-    console.log('Weather::Render', location.city, idx, 'is visible');
+    logger.debug('Weather::Render', location.city, idx, 'is visible');
     return (
       <div className={`App-weather visible index-${idx}`} data-selected={props.selected ? '1' : '0'}>
         <AlertsWidget visible={logic._visible} location={location} alerts={state.alerts} type="widget" />

@@ -8,6 +8,9 @@ import { GustLabel } from '../../ui/GustLabel';
 import { TapCarousel } from './TapCarousel';
 import { updatedAgoText, type ShownCurrent, type UserWeatherReport } from './WeatherPanelLogic';
 import './WeatherBanner.css';
+import { logger, LogTag } from '../../platform/logger';
+
+const imagesLog = logger.tagged(LogTag.IMAGES);
 
 export interface WeatherBannerProps {
   location: SavedLocation;
@@ -102,7 +105,7 @@ export function WeatherBanner(props: WeatherBannerProps) {
       (src) => {
         if (shown.current) setImage(src);
       },
-      (e: unknown) => console.warn('[IMAGES] no picture', e),
+      (e: unknown) => imagesLog.warn('no picture', e),
     );
   }, [dataKey, visible, conditions, userWeather, feelsSetting, location]);
 

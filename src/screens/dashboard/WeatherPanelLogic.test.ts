@@ -2,6 +2,7 @@ import type { SavedLocation } from '../../model/types';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
 import { updatedAgoText, WeatherPanelLogic, type PanelServices, type PanelState } from './WeatherPanelLogic';
 import { weatherCacheName, userWeatherCacheName } from '../../services/storage/cacheNames';
+import { recordLog } from '../../test/fakes';
 
 const toronto: SavedLocation = {
   city: 'Toronto',
@@ -69,9 +70,7 @@ function panel(s: PanelServices, visible = true) {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  recordLog();
 });
 
 describe('weather panel loading', () => {

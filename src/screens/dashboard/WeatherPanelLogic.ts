@@ -9,6 +9,7 @@ import {
   REPORT_AGE,
   alertsCacheName,
 } from '../../services/storage/cacheNames';
+import { logger } from '../../platform/logger';
 
 /** The user's own condition report for a place. */
 export interface UserWeatherReport {
@@ -141,11 +142,11 @@ export class WeatherPanelLogic {
     if (!this._visible) return;
     if (this.startedFromCache) {
       this.startedFromCache = false;
-      this._getAlerts().catch((e: unknown) => console.warn('alerts load failed', e));
-      this._getUserWeatherData().catch((e: unknown) => console.warn('report load failed', e));
+      this._getAlerts().catch((e: unknown) => logger.warn('alerts load failed', e));
+      this._getUserWeatherData().catch((e: unknown) => logger.warn('report load failed', e));
       return;
     }
-    this._getWeather().catch((e: unknown) => console.error('weather load failed', e));
+    this._getWeather().catch((e: unknown) => logger.error('weather load failed', e));
   }
 
   unmount(): void {
@@ -162,7 +163,7 @@ export class WeatherPanelLogic {
     const name = weatherCacheName(location.position);
     if (name !== this.cacheKey) {
       this.cacheKey = name;
-      this._getWeather().catch((e: unknown) => console.error('weather load failed', e));
+      this._getWeather().catch((e: unknown) => logger.error('weather load failed', e));
     }
   }
 
@@ -184,8 +185,8 @@ export class WeatherPanelLogic {
   async _getWeather(maxAge = NORMAL_AGE): Promise<WeatherBundle | false> {
     if (!this._visible) return false;
     const weather = this._getWeatherCache(maxAge);
-    this._getAlerts().catch((e: unknown) => console.warn('alerts load failed', e));
-    this._getUserWeatherData().catch((e: unknown) => console.warn('report load failed', e));
+    this._getAlerts().catch((e: unknown) => logger.warn('alerts load failed', e));
+    this._getUserWeatherData().catch((e: unknown) => logger.warn('report load failed', e));
     return weather;
   }
 
@@ -219,12 +220,12 @@ export class WeatherPanelLogic {
         bundle = await this._getWeatherData();
         updatedAt = Date.now();
       } catch (e) {
-        console.error('Failed to get weather data', e);
+        logger.error('Failed to get weather data', e);
         bundle = false;
       }
     }
     if (!bundle) {
-      console.warn('Failed to fetched data from TWC API, resorting to last cache');
+      logger.warn('Failed to fetched data from TWC API, resorting to last cache');
       // The stamp read again: a load of another panel may have written the entry meanwhile.
       [bundle, updatedAt] = await Promise.all([this.services.cacheGetLast<WeatherBundle>(key), this._savedAt(key)]);
     }
@@ -242,7 +243,7 @@ export class WeatherPanelLogic {
 
   async _forceRefresh(): Promise<void> {
     this.cacheKey = weatherCacheName(this.location.position);
-    console.log(`Forcing weather refresh ${this.location.city}`);
+    logger.info(`Forcing weather refresh ${this.location.city}`);
     try {
       await this._getWeather(FORCED_AGE);
     } catch (e) {
@@ -272,7 +273,7 @@ export class WeatherPanelLogic {
     const key = this.cacheKey;
     const stored = await this.services.cacheGet<unknown>(userWeatherCacheName(this.location.position), REPORT_AGE);
     // A damaged entry counts as no report.
-    if (stored !== false && !isUserWeatherReport(stored)) console.warn('Stored weather report is unreadable', stored);
+    if (stored !== false && !isUserWeatherReport(stored)) logger.warn('Stored weather report is unreadable', stored);
     const report = isUserWeatherReport(stored) ? stored : false;
     if (this._isMounted && key === this.cacheKey) this._triggerRender({ userWeather: report });
   }

@@ -1,4 +1,5 @@
 import { runPullRefresh, SLOW_MESSAGE, type PullRefreshDeps } from './pullRefresh';
+import { recordLog } from '../../test/fakes';
 
 function deps(refreshMs: number, over: Partial<PullRefreshDeps> = {}) {
   let message: string | false = false;
@@ -25,8 +26,7 @@ function deps(refreshMs: number, over: Partial<PullRefreshDeps> = {}) {
 describe('pull refresh', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    recordLog();
   });
   afterEach(() => vi.useRealTimers());
 
@@ -61,7 +61,6 @@ describe('pull refresh', () => {
         throw new Error('no position');
       },
     });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const p = runPullRefresh(d);
     await vi.advanceTimersByTimeAsync(800);
     await p;

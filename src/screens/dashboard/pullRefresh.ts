@@ -1,3 +1,4 @@
+import { logger } from '../../platform/logger';
 export const SLOW_MESSAGE = 'Slow or no internet connection';
 
 export interface PullRefreshDeps {
@@ -27,7 +28,7 @@ export function runPullRefresh(d: PullRefreshDeps): Promise<void> {
     d.disableSwiping();
     const index = d.selectedIndex();
     const watchdog = setTimeout(() => {
-      console.log('Data fetching time out passed');
+      logger.info('Data fetching time out passed');
       d.enableSwiping();
       resolve();
       d.setBackgroundSearch(SLOW_MESSAGE);
@@ -40,23 +41,23 @@ export function runPullRefresh(d: PullRefreshDeps): Promise<void> {
     d.signal?.addEventListener('abort', stop, { once: true });
 
     const work = async () => {
-      console.log('Refreshing selected location', index);
+      logger.info('Refreshing selected location', index);
       try {
         if (index !== undefined) {
           if (d.isFollowMe(index)) await d.updateLocation();
           await d.refreshPanel(index);
         } else {
-          console.warn('Refreshing all locations');
+          logger.warn('Refreshing all locations');
           for (let i = 0; i < d.panelCount(); i++) await d.refreshPanel(i);
         }
       } catch (e) {
-        console.error('refresh failed', e);
+        logger.error('refresh failed', e);
       }
     };
 
     void work().then(() => {
       const elapsed = d.now() - started;
-      console.log(`Refresh time ${elapsed}ms`);
+      logger.info(`Refresh time ${elapsed}ms`);
       if (d.signal?.aborted) return;
       const finish = () => {
         clearTimeout(watchdog);

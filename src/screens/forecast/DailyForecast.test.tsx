@@ -4,6 +4,7 @@ import { weatherModel } from '../../../sandbox/weather/model';
 import { parseDailyData } from '../../services/weather/parsers';
 import type { DailyEntry, WeatherBundle } from '../../services/weather/records';
 import { DailyForecast } from './DailyForecast';
+import { recordLog } from '../../test/fakes';
 
 /** The sandbox's 15 days of Ottawa, as the parser makes them. */
 function days(): DailyEntry[] {
@@ -32,7 +33,7 @@ function show(daily: DailyEntry[], phrase: string | null = 'Rain starting in abo
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  recordLog();
 });
 
 describe('DailyForecast', () => {

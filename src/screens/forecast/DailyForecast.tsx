@@ -12,6 +12,7 @@ import { scrollContentElement } from '../../ui/PullToRefresh';
 import { animateScrollTo } from '../../ui/scroll';
 import { Chevron } from './Chevron';
 import './ForecastViews.css';
+import { logger } from '../../platform/logger';
 
 export interface DailyForecastProps {
   forecast: WeatherBundle['forecast'];
@@ -78,7 +79,7 @@ const whole = (v: number | null) => (v === null ? '--' : String(Math.round(v)));
 /** The 15-day forecast as a column of day rows with details that open on a tap. */
 export function DailyForecast(props: DailyForecastProps) {
   const orientation = getOrientation();
-  console.log(`DailyForecast::Render::${orientation}`);
+  logger.debug(`DailyForecast::Render::${orientation}`);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const cleanups = useRef(new Set<() => void>());
   useEffect(() => {

@@ -5,7 +5,7 @@ import type { SavedLocation } from '../../model/types';
 import { http } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { WeatherService } from '../../services/weather/WeatherService';
-import { fakeHttp, json, memoryStore, stubLayoutGlobals } from '../../test/fakes';
+import { fakeHttp, json, memoryStore, stubLayoutGlobals, recordLog } from '../../test/fakes';
 import { ExtendedHourly } from './ExtendedHourly';
 
 const toronto = {
@@ -47,8 +47,9 @@ function selectorText(container: HTMLElement, k: number): string {
 
 beforeAll(() => stubLayoutGlobals());
 afterAll(() => vi.unstubAllGlobals());
+let log: ReturnType<typeof recordLog>;
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = recordLog();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 
@@ -77,7 +78,7 @@ describe('ExtendedHourly loading', () => {
     const store = memoryStore();
     keyValueStore.override(store);
     http.override(fakeHttp(route));
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = log.error;
     const { container } = render(<ExtendedHourly location={toronto} units={units} selectedDay={false} />);
     await settle();
     fireEvent.click(container.querySelector('.day-selector-3')!);
@@ -100,7 +101,7 @@ describe('ExtendedHourly loading', () => {
           }),
       ),
     );
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = log.error;
     const { unmount } = render(<ExtendedHourly location={toronto} units={units} selectedDay={false} />);
     await settle();
     unmount();
@@ -150,7 +151,6 @@ describe('ExtendedHourly dates', () => {
     const { list, store } = storedListFrom(5);
     keyValueStore.override(store);
     http.override(fakeHttp(() => Promise.reject(new TypeError('Failed to fetch'))));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { container } = render(<ExtendedHourly location={toronto} units={units} selectedDay={false} />);
     await settle();
     // Fetched five hours ago, from the next hour then: four hours have passed, the fifth is under way.
@@ -166,7 +166,6 @@ describe('ExtendedHourly dates', () => {
     const { store } = storedListFrom(242);
     keyValueStore.override(store);
     http.override(fakeHttp(() => Promise.reject(new TypeError('Failed to fetch'))));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { container } = render(<ExtendedHourly location={toronto} units={units} selectedDay={false} />);
     await settle();
     expect(screen.getByRole('status').textContent).toBe('Slow or no internet connection');

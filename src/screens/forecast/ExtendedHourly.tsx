@@ -28,6 +28,9 @@ import { createSlideBlocks, useForecastTabs } from './useForecastTabs';
 import { usePrecipGraph } from './usePrecipGraph';
 import { menuBarOffset } from './menuBar';
 import { hourlyCacheName } from '../../services/storage/cacheNames';
+import { logger, LogTag } from '../../platform/logger';
+
+const twcLog = logger.tagged(LogTag.TWC);
 
 export interface ExtendedHourlyProps extends BlockSettings {
   location: SavedLocation;
@@ -84,7 +87,7 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
     setActiveDay(loaded && first ? selectorOf(loaded.hourly, first) : null);
   }, []);
   const { tab, tabRef, setTab, _updateTabView, _handleTabChange } = useForecastTabs(graph, -1, onShown);
-  console.log('ExtendedHourly::Render tab: ', tab);
+  logger.debug('ExtendedHourly::Render tab: ', tab);
 
   const _scrollIntoPosition = useCallback(() => {
     const offset = menuBarOffset();
@@ -98,7 +101,7 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
 
   const _jumpToSlide = useCallback(
     (slide: number) => {
-      console.log('Slide :', slide);
+      logger.debug('Slide :', slide);
       if (slide === tabRef.current) return;
       setTab(slide);
       swipeRef.current?.slide(slide);
@@ -118,7 +121,7 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
     let alive = true;
     const { location, units } = propsRef.current;
     const _cacheAPI = (list: HourlyEntry[]) => {
-      console.log(`Caching weather data for ${location.city}`);
+      logger.info(`Caching weather data for ${location.city}`);
       DataCache.set(cacheKey, list);
     };
     const _getWeatherData = async (): Promise<HourlyEntry[]> => {
@@ -143,7 +146,7 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
       } catch (e) {
         // No fresh answer: the hours still to come of the last stored forecast of any age, else
         // a message instead of a spinner.
-        console.error('[TWC] Failed to load the hourly forecast', e);
+        twcLog.error('Failed to load the hourly forecast', e);
         const last = await DataCache.getLast<unknown>(cacheKey);
         if (!alive) return;
         const ahead = isHourlyList(last) ? hoursAhead(last, Date.now()) : [];
@@ -159,7 +162,7 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
       latest.current = { hourly: list, blocks, opening: slide };
       setData(latest.current);
     };
-    _getCache().catch((e: unknown) => console.error('[TWC] Failed to load the hourly forecast', e));
+    _getCache().catch((e: unknown) => twcLog.error('Failed to load the hourly forecast', e));
     return () => {
       alive = false;
     };

@@ -3,7 +3,7 @@ import { fifteenMinuteAnswer } from '../../../sandbox/weather/feeds';
 import { weatherModel } from '../../../sandbox/weather/model';
 import { parseMinutelyData } from '../../services/weather/parsers';
 import type { MinutelyEntry } from '../../services/weather/records';
-import { stubLayoutGlobals } from '../../test/fakes';
+import { stubLayoutGlobals, recordLog } from '../../test/fakes';
 import { MinutelyForecast } from './MinutelyForecast';
 
 /** A real fifteen-minute list of the sandbox's Ottawa, as the parser makes it. */
@@ -19,9 +19,10 @@ function steps(): MinutelyEntry[] {
 
 beforeAll(() => stubLayoutGlobals());
 afterAll(() => vi.unstubAllGlobals());
+let log: ReturnType<typeof recordLog>;
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  log = recordLog();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 afterEach(() => vi.useRealTimers());
@@ -31,7 +32,7 @@ const slideCount = (root: HTMLElement) => root.querySelectorAll('.minutelyForeca
 describe('MinutelyForecast', () => {
   it('regroups the slides for a list of another length and keeps the shown slide inside it', () => {
     const list = steps();
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = log.error;
     const { container, rerender, unmount } = render(<MinutelyForecast minutely={list} wwir={{ phrase: 'Dry' }} />);
     expect(slideCount(container)).toBe(32);
     for (let i = 0; i < 5; i++) fireEvent.click(screen.getByRole('button', { name: 'Next' }));

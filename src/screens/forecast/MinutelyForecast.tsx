@@ -9,6 +9,7 @@ import { Chevron } from './Chevron';
 import { ForecastBlock, ForecastSlides, type BlockSettings } from './ForecastSlides';
 import { createSlideBlocks, useForecastTabs } from './useForecastTabs';
 import { usePrecipGraph } from './usePrecipGraph';
+import { logger } from '../../platform/logger';
 
 export interface MinutelyForecastProps extends BlockSettings {
   minutely: MinutelyEntry[];
@@ -38,7 +39,7 @@ export function MinutelyForecast(props: MinutelyForecastProps) {
   const { tab, tabRef, setTab, _updateTabView, _handleTabChange } = useForecastTabs(graph, 0);
   // A regrouped list may end before the shown slide.
   const shownTab = blocks.length === 0 ? 0 : Math.min(tab, blocks.length - 1);
-  console.log('MinutelyForecast::Render', shownTab);
+  logger.debug('MinutelyForecast::Render', shownTab);
 
   useEffect(() => {
     _updateTabView(0);

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import type { SavedLocation } from '../../model/types';
 import { Analytics } from '../../services/analytics/Analytics';
 import type { WeatherBundle } from '../../services/weather/records';
-import { stubLayoutGlobals } from '../../test/fakes';
+import { stubLayoutGlobals, recordLog } from '../../test/fakes';
 import { AskedViewContext, AskedViewMemory } from './askedView';
 import { WeatherForecast } from './WeatherForecast';
 
@@ -29,7 +29,7 @@ beforeAll(() => stubLayoutGlobals());
 afterAll(() => vi.unstubAllGlobals());
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  recordLog();
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
 });
 afterEach(() => {

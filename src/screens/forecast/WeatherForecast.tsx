@@ -16,6 +16,7 @@ import { WeatherReporting } from './WeatherReporting';
 import './ForecastViews.css';
 import { AboutApp } from '../../ui/AboutApp';
 import { AskedViewContext, askedViewPlace } from './askedView';
+import { logger } from '../../platform/logger';
 
 export type ForecastView = 'minutely' | 'next-240' | 'next-15' | 'loading';
 
@@ -79,7 +80,7 @@ export function WeatherForecast(props: WeatherForecastProps) {
       if (asked.current.place === place) shown = { ...found, view: asked.current.view, fromAddress: true };
       else asked.current = null;
     }
-    console.log(`Forecast set initial view to: ${shown.view}`);
+    logger.debug(`Forecast set initial view to: ${shown.view}`);
     return shown;
   });
   const [view, setView] = useState<ForecastView>(initial.view);
@@ -165,7 +166,7 @@ export function WeatherForecast(props: WeatherForecastProps) {
 
   const { forecast } = props;
   if (!forecast) return null;
-  console.log(`WeatherForecast::Render - ${view}`);
+  logger.debug(`WeatherForecast::Render - ${view}`);
 
   const item = (name: ForecastView, label: string) => (
     <button

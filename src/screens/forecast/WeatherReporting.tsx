@@ -13,15 +13,14 @@ import {
 } from './WeatherReporting.tables';
 import './WeatherReporting.css';
 import { userWeatherCacheName, REPORT_AGE } from '../../services/storage/cacheNames';
+import { logger } from '../../platform/logger';
+import { USER_WEATHER_SET, sendDocumentEvent } from '../../model/documentEvents';
 
 export interface WeatherReportingProps {
   current: MinutelyEntry;
   location: SavedLocation;
   userWeather?: UserWeatherReport | false;
 }
-
-/** The document event sent once a report has been stored; its detail is the place. */
-export const USER_WEATHER_SET = 'user-weather-set';
 
 /**
  * The one-line prompt that asks whether the place's current condition is right: "Yes", two
@@ -42,17 +41,17 @@ export function WeatherReporting({ current, location, userWeather }: WeatherRepo
     // The place as it is now: a follow-me place may have moved since the prompt was made, and the
     // panel reads the report under the name of the place it shows.
     DataCache.set(userWeatherCacheName(location.position), reportFor(code));
-    document.dispatchEvent(new CustomEvent<SavedLocation>(USER_WEATHER_SET, { detail: location }));
+    sendDocumentEvent(USER_WEATHER_SET, location);
   };
   const toggleOptions = () => setOtherOpen((open) => !open);
 
   if (hasData !== false || report) {
-    console.log('User weather data is valid, bypassing UI');
+    logger.info('User weather data is valid, bypassing UI');
     return null;
   }
   const code = current.iconCode;
   if (!isAskedCode(code)) return null;
-  console.log('User weather data is is not present, showing UI');
+  logger.info('User weather data is is not present, showing UI');
 
   const alternatives = conditionAlternatives[code] ?? [];
   return (

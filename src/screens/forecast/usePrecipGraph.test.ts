@@ -1,5 +1,6 @@
 import { renderHook } from '@testing-library/react';
 import { PrecipGraphController, usePrecipGraph, type GraphSource } from './usePrecipGraph';
+import { recordLog } from '../../test/fakes';
 
 const dry = { precip_rate: 0, snow_rate: 0, precip_type: 'rain', t_units: 'metric' };
 const wet = { precip_rate: 12, snow_rate: 0, precip_type: 'rain', t_units: 'metric' };
@@ -69,7 +70,7 @@ function view(records: (typeof dry)[], built: number[] = [0, 1, 2], columns = 3)
 
 describe('the redraw of the shown slide', () => {
   it('starts 100 ms after the slide is shown and draws only that slide, by copying one picture a frame', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     const v = view([dry, dry, dry, wet, wet, wet, dry, dry, dry]);
     const graph = new PrecipGraphController(v.source);
     graph.showSlide(1);
@@ -87,7 +88,7 @@ describe('the redraw of the shown slide', () => {
   });
 
   it('runs nothing when the view goes within 100 ms of a slide being shown', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const log = recordLog();
     const v = view([wet, wet, wet, wet, wet, wet]);
     const graph = new PrecipGraphController(v.source);
     graph.showSlide(0);
@@ -95,14 +96,13 @@ describe('the redraw of the shown slide', () => {
     graph.destroy();
     vi.advanceTimersByTime(1000);
     expect(copies.size).toBe(0);
-    expect(log).not.toHaveBeenCalled();
+    expect(log.calls('debug', 'info')).toEqual([]);
     expect(v.drops(0)).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('reports a slide without a canvas once per start, not at every frame', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = recordLog().error;
     const v = view([dry, dry, dry, dry, dry, dry, dry, dry, dry, dry, dry, dry], [0, 1, 2]);
     const graph = new PrecipGraphController(v.source);
     graph._startGraphAnimation(3);
@@ -115,7 +115,7 @@ describe('the redraw of the shown slide', () => {
   });
 
   it('draws nothing while the page is hidden, and starts again once it is back', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     const v = view([wet, wet, wet, dry, dry, dry]);
     const state = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
     const { result, unmount } = renderHook(() => usePrecipGraph(v.source));
@@ -131,7 +131,7 @@ describe('the redraw of the shown slide', () => {
   });
 
   it('stops on "app-pause" and starts the same slide again on "app-resume"', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     const v = view([wet, wet, wet, dry, dry, dry]);
     const { result, unmount } = renderHook(() => usePrecipGraph(v.source));
     result.current.showSlide(1);
@@ -151,7 +151,7 @@ describe('the redraw of the shown slide', () => {
 
 describe('the rain of the shown slide', () => {
   it('empties the other slides for a rainy slide, and only its own area for a dry one', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     const records = [wet, wet, wet, dry, dry, dry, wet, dry, dry];
     const v = view(records);
     const graph = new PrecipGraphController(v.source);
@@ -176,7 +176,7 @@ describe('the rain of the shown slide', () => {
     { name: 'in landscape, a last slide of one rainy record', columns: 4, last: [wet], rainy: [0] },
     { name: 'a last slide of two, the second rainy', columns: 3, last: [dry, wet], rainy: [1] },
   ])('spreads the slide over its full width of blocks: $name', ({ columns, last, rainy }) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     const records = [...Array<typeof dry>(columns).fill(dry), ...last];
     const v = view(records, [0, 1], columns);
     const graph = new PrecipGraphController(v.source);

@@ -13,6 +13,8 @@ import {
   type DriftState,
   type GraphRecord,
 } from './precipGraph';
+import { logger } from '../../platform/logger';
+import { APP_PAUSE, APP_RESUME } from '../../model/documentEvents';
 
 /** Redraw period of the curve. */
 export const REDRAW_MS = 20;
@@ -83,7 +85,7 @@ export class PrecipGraphController {
     if (!list || !records) return;
     const canvas = this.slideElement(slide)?.querySelector<HTMLCanvasElement>('canvas');
     if (!canvas) {
-      if (!this.missingLogged) console.error(`Can't find canvas for ${slide}`);
+      if (!this.missingLogged) logger.error(`Can't find canvas for ${slide}`);
       this.missingLogged = true;
       return;
     }
@@ -113,7 +115,7 @@ export class PrecipGraphController {
     if (this.destroyed) return;
     this.current = slide;
     this.missingLogged = false;
-    if (this.source.logStart) console.log(`Start graph animation for ${slide}`);
+    if (this.source.logStart) logger.debug(`Start graph animation for ${slide}`);
     this.animationTimer = setInterval(() => {
       if (pageHidden(this.paused)) return;
       cancelAnimationFrame(this.frame);
@@ -148,7 +150,7 @@ export class PrecipGraphController {
     if (this.destroyed) return;
     const records = this.slideRecords(slide, this.source.columns());
     if (!records) return;
-    console.log(`Start rain animation for ${slide}`);
+    logger.debug(`Start rain animation for ${slide}`);
     const area = this.slideElement(slide)?.querySelector<HTMLElement>('.rain-drop') ?? null;
     const drops = placeDrops(records, window.innerWidth, this.source.random);
     if (!drops) {
@@ -237,12 +239,12 @@ export function usePrecipGraph(source: GraphSource): PrecipGraphController {
     const onPause = () => graph.pause();
     const onResume = () => graph.resume();
     document.addEventListener('visibilitychange', onHidden);
-    document.addEventListener('app-pause', onPause);
-    document.addEventListener('app-resume', onResume);
+    document.addEventListener(APP_PAUSE, onPause);
+    document.addEventListener(APP_RESUME, onResume);
     return () => {
       document.removeEventListener('visibilitychange', onHidden);
-      document.removeEventListener('app-pause', onPause);
-      document.removeEventListener('app-resume', onResume);
+      document.removeEventListener(APP_PAUSE, onPause);
+      document.removeEventListener(APP_RESUME, onResume);
       graph.destroy();
     };
   }, [graph]);

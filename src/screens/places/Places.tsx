@@ -33,6 +33,9 @@ import {
 } from './placesLogic';
 import type { WeatherBundle } from '../../services/weather/records';
 import './Places.css';
+import { logger, LogTag } from '../../platform/logger';
+
+const placesLog = logger.tagged(LogTag.Places);
 
 export const ERROR_MESSAGE = 'Error fetching weather data';
 /** The note under the search field when neither geocoder could be asked. */
@@ -71,7 +74,7 @@ export const placesServices: PlacesServices = {
 };
 
 function logFailure(what: string) {
-  return (e: unknown) => console.error(`[Places Component] ${what}`, e);
+  return (e: unknown) => placesLog.error(what, e);
 }
 
 function MarkerIcon() {
@@ -301,7 +304,7 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
     if (index >= 0) latest.current.onNotificationToggle(index).catch(logFailure('notification switch failed'));
   };
 
-  console.log('Places::Render');
+  logger.debug('Places::Render');
   const fixed = locations.length < 2;
   return (
     <TiledScreen className="App App-places" label="Places" screen={props}>

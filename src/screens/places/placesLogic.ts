@@ -3,6 +3,9 @@ import type { PlaceRecord } from '../../services/geocoding/AppleMapsGeocoder';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
 import { fetchWeatherBundle, type WeatherBundleFeeds } from '../../services/weather/weatherBundle';
 import { weatherCacheName } from '../../services/storage/cacheNames';
+import { logger, LogTag } from '../../platform/logger';
+
+const placesLog = logger.tagged(LogTag.Places);
 
 export const SEARCH_DELAY_MS = 700;
 export const MIN_SEARCH_LENGTH = 4;
@@ -18,7 +21,7 @@ async function listOf(lookup: Promise<PlaceRecord[] | false>, what: string): Pro
   try {
     return await lookup;
   } catch (e) {
-    console.warn(`[Places Component] ${what} lookup failed`, e);
+    placesLog.warn(`${what} lookup failed`, e);
     return false;
   }
 }
@@ -42,12 +45,12 @@ export async function searchPlaces(text: string, s: SearchServices): Promise<Pla
   const global = await listOf(s.appleByName(text), 'Apple Maps');
   let list: PlaceRecord[];
   if (global !== false) {
-    console.log('[Places Component] Successfuly geocoded global locations', global);
+    placesLog.info('Successfuly geocoded global locations', global);
     const scoped = await listOf(s.appleByName(`${text}, Canada`), 'Apple Maps (Canada)');
-    console.log('[Places Component] Successfuly geocoded scoped locations', scoped);
+    placesLog.info('Successfuly geocoded scoped locations', scoped);
     list = [...(scoped || []), ...global];
   } else {
-    console.warn('[Places Component] Apple Maps lookup failed, asking AccuWeather');
+    placesLog.warn('Apple Maps lookup failed, asking AccuWeather');
     const accu = await listOf(s.accuByName(text), 'AccuWeather');
     if (accu === false) return false;
     list = accu;
@@ -109,7 +112,7 @@ export async function placeWeather(
   try {
     return await fetchWeatherBundle(place, units, s);
   } catch (e) {
-    console.warn('[Places Component] weather could not be fetched for', place.city, e);
+    placesLog.warn('weather could not be fetched for', place.city, e);
   }
   const last = await s.cacheGetLast(name);
   return isBundle(last) ? last : false;
@@ -145,7 +148,7 @@ export async function _getWeather(
     try {
       bundle = await placeWeather(place, units, s);
     } catch (e) {
-      console.error('[Places Component] weather failed for', place.city, e);
+      placesLog.error('weather failed for', place.city, e);
       bundle = false;
     }
     weather.set(weatherCacheName(place.position), bundle);

@@ -24,6 +24,7 @@ import {
 } from './settingsLogic';
 import './Settings.css';
 import { AboutApp } from '../../ui/AboutApp';
+import { logger } from '../../platform/logger';
 
 /** What the screen calls besides the root's handlers; tests pass their own. */
 export interface SettingsServices {
@@ -105,13 +106,13 @@ export function Settings(props: SettingsProps) {
 
   useEffect(() => {
     alive.current = true;
-    services.initPush().catch((e: unknown) => console.error('push set-up failed', e));
+    services.initPush().catch((e: unknown) => logger.error('push set-up failed', e));
     services
       .readPushToken()
       .then((token) => {
         if (alive.current && typeof token === 'string') setPushId(token);
       })
-      .catch((e: unknown) => console.error('push token read failed', e));
+      .catch((e: unknown) => logger.error('push token read failed', e));
     services.view('Settings screen');
     return () => {
       alive.current = false;
@@ -125,7 +126,7 @@ export function Settings(props: SettingsProps) {
     services
       .clearWeatherData()
       .then(() => hand(value))
-      .catch((e: unknown) => console.error('Clearing the weather data failed; the units stay as they were', e))
+      .catch((e: unknown) => logger.error('Clearing the weather data failed; the units stay as they were', e))
       .finally(() => {
         // From here on the root's units show: the new ones, or the stored ones if they were refused.
         if (alive.current) setPending((p) => (p[kind] === value ? { ...p, [kind]: undefined } : p));
@@ -133,10 +134,10 @@ export function Settings(props: SettingsProps) {
   };
 
   const _clearCache = () => {
-    clearCache(services).catch((e: unknown) => console.error('Clear Cache failed', e));
+    clearCache(services).catch((e: unknown) => logger.error('Clear Cache failed', e));
   };
 
-  console.log('Settings::Render');
+  logger.debug('Settings::Render');
   const update = updateCaption(updateStep);
   return (
     <main className="App App-settings" aria-label="Settings">

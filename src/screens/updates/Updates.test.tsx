@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { makeScreenProps } from '../../test/screenProps';
 import { Updates, type UpdatesServices } from './Updates';
+import { recordLog } from '../../test/fakes';
 
 const NOW = Date.parse('2026-01-10T15:00:00Z');
 const answer = (message: string) => ({
@@ -22,7 +23,7 @@ function services(over: Partial<UpdatesServices> = {}): UpdatesServices {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  recordLog();
 });
 
 describe('Updates', () => {

@@ -11,6 +11,7 @@ import { PullToRefresh } from '../../ui/PullToRefresh';
 import { _parseFacebook, requestFeed, UPDATES_MAX_AGE, type ShownPost } from '../../services/updates/updatesFeed';
 import './Updates.css';
 import { UPDATES_CACHE } from '../../services/storage/cacheNames';
+import { logger } from '../../platform/logger';
 
 export const OFFLINE_MESSAGE = 'Internet is slow or unavailable';
 /** In place of the cards when the feed could not be had and nothing is stored. */
@@ -43,7 +44,7 @@ function parseStored(answer: unknown, now: number): ShownPost[] | false {
   try {
     return _parseFacebook(answer, now);
   } catch (e) {
-    console.warn('Stored updates could not be read', e);
+    logger.warn('Stored updates could not be read', e);
     return false;
   }
 }
@@ -66,10 +67,10 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
       answer = await services.request(services.now());
       shown = _parseFacebook(answer, services.now());
     } catch (e) {
-      console.warn('Failed to get data from facebook API ', e);
+      logger.warn('Failed to get data from facebook API ', e);
       return false;
     }
-    console.log('Successfuly fetched data from facebook graph API', answer);
+    logger.info('Successfuly fetched data from facebook graph API', answer);
     if (alive.current) {
       setPosts(shown);
       setFailed(false);
@@ -95,7 +96,7 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
     alive.current = true;
     services.view('Updates screen');
     _getCache()
-      .catch((e: unknown) => console.error('updates load failed', e))
+      .catch((e: unknown) => logger.error('updates load failed', e))
       .finally(() => {
         if (alive.current) setLoaded(true);
       });
@@ -118,7 +119,7 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
     services.open(`fb://story?id=${encodeURIComponent(post.id)}`, '_system', 'location=no');
   };
 
-  console.log('Updates::Render');
+  logger.debug('Updates::Render');
   let cards;
   if (!loaded && posts.length === 0) cards = <LoadingIndicator />;
   else if (posts.length === 0 && failed) {

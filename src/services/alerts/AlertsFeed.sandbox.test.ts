@@ -1,6 +1,6 @@
 import { http } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { memoryStore, sandboxHttp, startTestSandbox, type TestSandbox } from '../../test/fakes';
+import { memoryStore, sandboxHttp, startTestSandbox, type TestSandbox, recordLog } from '../../test/fakes';
 import { AlertsFeed } from './AlertsFeed';
 
 vi.mock('../../config/AppConfig', async (importOriginal) => {
@@ -18,7 +18,7 @@ afterAll(() => sandbox.close());
 beforeEach(() => {
   keyValueStore.override(memoryStore());
   http.override(sandboxHttp(sandbox.url));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  recordLog();
 });
 
 describe('the alerts of a sandbox place in Canada', () => {

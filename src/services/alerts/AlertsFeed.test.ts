@@ -1,6 +1,6 @@
 import { http, HttpTimeoutError, type HttpAnswer, type HttpOptions } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { memoryStore } from '../../test/fakes';
+import { memoryStore, recordLog } from '../../test/fakes';
 import { AlertsFeed, readCallbackAnswer } from './AlertsFeed';
 import { linkifyText } from './linkifyText';
 
@@ -34,8 +34,7 @@ let store: ReturnType<typeof memoryStore>;
 beforeEach(() => {
   store = memoryStore();
   keyValueStore.override(store);
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  recordLog();
 });
 afterEach(() => vi.useRealTimers());
 

@@ -4,6 +4,9 @@ import { crossOriginHttp } from '../../platform/nativeHttp';
 import { DataCache } from '../storage/DataCache';
 import { linkifyText, type AlertTextPart } from './linkifyText';
 import { alertsCacheName } from '../storage/cacheNames';
+import { logger, LogTag } from '../../platform/logger';
+
+const vortrelLog = logger.tagged(LogTag.VORTREL);
 
 /** One government alert (level 0 to 3) or post of the maker's own (level -1). */
 export interface AlertRecord {
@@ -84,7 +87,7 @@ export const AlertsFeed = {
   async fetch({ location }: { location: AlertsPlace }): Promise<AlertRecord[] | false | -1> {
     const started = Date.now();
     if (location.country !== 'CA' && location.countryCode !== 'CA') {
-      console.warn(`[VORTREL]: Country ${location.countryCode} not supported`);
+      logger.warn(`${LogTag.VORTREL}: Country ${location.countryCode} not supported`);
       return false;
     }
     const { latitude, longitude } = location.position;
@@ -100,12 +103,12 @@ export const AlertsFeed = {
       answer = readCallbackAnswer(reply.text, callback);
     } catch (e) {
       const cached = await DataCache.get(cacheName, ALERTS_CACHE_MAX_AGE_MS);
-      console.warn('[VORTREL] fetch failed, using last cache', e);
+      vortrelLog.warn('fetch failed, using last cache', e);
       return cached === false ? -1 : AlertsFeed._parse(cached);
     }
     const list = AlertsFeed._parse(answer);
     AlertsFeed._cacheResults(cacheName, answer);
-    console.log(`[VORTREL] Refresh time ${Date.now() - started}ms`);
+    vortrelLog.info(`Refresh time ${Date.now() - started}ms`);
     return list;
   },
 

@@ -4,6 +4,7 @@ import {
   type GoogleAnalyticsPort,
 } from '../../platform/analyticsPlugins';
 import { Analytics } from './Analytics';
+import { recordLog } from '../../test/fakes';
 
 function fakeGoogle() {
   return {
@@ -23,8 +24,8 @@ function fakeFirebase() {
 }
 
 describe('Analytics', () => {
-  it('without plug-ins records nothing and writes errors to the console only', () => {
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+  it('without plug-ins records nothing and writes errors to the log only', () => {
+    const err = recordLog().error;
     expect(() => {
       Analytics.init();
       Analytics.view('Settings screen');
@@ -68,7 +69,7 @@ describe('Analytics', () => {
     { name: 'a text', error: 'Unable to start push notifications', message: 'Unable to start push notifications' },
     { name: 'an error object', error: new Error('weather down'), message: 'weather down' },
   ])('error reports $name with the page address', ({ error, message }) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    recordLog();
     const ga = fakeGoogle();
     analyticsPlugins.override({ google: () => ga, firebase: () => undefined });
     Analytics.error(error);
@@ -76,7 +77,7 @@ describe('Analytics', () => {
   });
 
   it('with only Firebase, view sets the current screen and error records nothing', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    recordLog();
     const fb = fakeFirebase();
     analyticsPlugins.override({ google: () => undefined, firebase: () => fb });
     Analytics.view('Daily screen');

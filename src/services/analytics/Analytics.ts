@@ -1,11 +1,14 @@
 import { AppConfig } from '../../config/AppConfig';
 import { analyticsPlugins } from '../../platform/analyticsPlugins';
+import { logger, LogTag } from '../../platform/logger';
+
+const analyticsLog = logger.tagged(LogTag.Analytics);
 
 type Label = string | false;
 type Value = string | number | false;
 
 function logRejection(p: Promise<unknown> | undefined): void {
-  p?.catch((e: unknown) => console.warn('[Analytics] firebase call failed', e));
+  p?.catch((e: unknown) => analyticsLog.warn('firebase call failed', e));
 }
 
 /** Usage records, sent to whichever analytics plug-ins the phone offers. */
@@ -18,7 +21,7 @@ export const Analytics = {
         ga.trackView('AppStart');
         ga.enableUncaughtExceptionReporting(true);
       })
-      .catch((e: unknown) => console.warn('[Analytics] tracker did not start', e));
+      .catch((e: unknown) => analyticsLog.warn('tracker did not start', e));
   },
 
   /** A label or value of false (not given) is not sent. */
@@ -44,7 +47,7 @@ export const Analytics = {
   },
 
   error(error: unknown): void {
-    console.error(error);
+    logger.error(error);
     const message = error instanceof Error ? error.message : String(error);
     analyticsPlugins.get().google()?.trackException(`${message} : ${window.location.href}`, true);
   },

@@ -4,6 +4,9 @@ import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 import { DataCache } from '../storage/DataCache';
 import { reorderByCountry, truncateCoordinate, type PlaceRecord } from './AppleMapsGeocoder';
 import { geocodeCacheName } from '../storage/cacheNames';
+import { logger, LogTag } from '../../platform/logger';
+
+const accuLog = logger.tagged(LogTag.ACCU);
 
 /** The members of an AccuWeather location that are read here. */
 export interface AccuLocation {
@@ -49,38 +52,38 @@ export const AccuWeatherGeocoder = {
     const name = geocodeCacheName(latitude, longitude);
     const stored = await DataCache.getLast<PlaceRecord>(name);
     if (stored) {
-      console.log(elapsed(started));
+      logger.info(elapsed(started));
       return stored;
     }
-    console.group('[ACCU] - getLocationByCoordinates');
+    accuLog.group('- getLocationByCoordinates');
     try {
-      console.log(`[ACCU] get location name for ${latitude}x${longitude}`);
+      accuLog.info(`get location name for ${latitude}x${longitude}`);
       const answer = await ask(
         AccuWeatherGeocoder._generateGeocodeByCoordinatesURL(latitude, longitude),
         REQUEST_TIMEOUTS.reverseGeocode,
       );
-      console.log(elapsed(started));
+      logger.info(elapsed(started));
       const record = isEmpty(answer) ? false : AccuWeatherGeocoder._parseLocation(answer as AccuLocation);
       if (!AppConfig.DEVELOPMENT) DataCache.set(name, record);
       return record;
     } finally {
-      console.groupEnd();
+      accuLog.groupEnd();
     }
   },
 
   /** The places matching a text, Canada first; false for an empty answer; rejects on a failed search. */
   async getLocationByName(text: string): Promise<PlaceRecord[] | false> {
     const started = Date.now();
-    console.group('[ACCU] - getLocationByName');
+    accuLog.group('- getLocationByName');
     try {
-      console.log(`[ACCU] get location coordinates for ${text}`);
+      accuLog.info(`get location coordinates for ${text}`);
       const answer = await ask(AccuWeatherGeocoder._generateGeocodeByNameURL(text), REQUEST_TIMEOUTS.placeSearch);
-      console.log(elapsed(started));
+      logger.info(elapsed(started));
       if (isEmpty(answer)) return false;
       if (!Array.isArray(answer)) throw new AccuWeatherAnswerError('city search did not answer a list');
       return AccuWeatherGeocoder._parseLocations(answer as AccuLocation[], text);
     } finally {
-      console.groupEnd();
+      accuLog.groupEnd();
     }
   },
 
@@ -99,7 +102,7 @@ export const AccuWeatherGeocoder = {
   },
 
   _parseLocation(location: AccuLocation): PlaceRecord {
-    console.log('[ACCU] parsing location', location);
+    accuLog.debug('parsing location', location);
     const area = location?.AdministrativeArea;
     const country = location?.Country;
     const geo = location?.GeoPosition;

@@ -10,7 +10,7 @@ import {
 } from '../../platform/appleMaps';
 import { http } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { fakeHttp, json, memoryStore } from '../../test/fakes';
+import { fakeHttp, json, memoryStore, recordLog } from '../../test/fakes';
 import { AppConfig } from '../../config/AppConfig';
 import { AppleMapsGeocoder, truncateCoordinate } from './AppleMapsGeocoder';
 
@@ -144,13 +144,13 @@ describe('getLocationByName', () => {
   });
 
   it('answers false when the service reports an error', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    recordLog();
     appleMaps.override(fakeMaps({ lookup: () => Promise.reject(new MapServiceError(500, 'down')) }).port);
     expect(await AppleMapsGeocoder.getLocationByName('Ottawa')).toBe(false);
   });
 
   it('keeps the other places when one has an address of one part or no coordinate', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    recordLog();
     const broken = { formattedAddress: 'Nowhere, Canada', countryCode: 'CA' } as MapPlace;
     appleMaps.override(
       fakeMaps({
@@ -214,7 +214,7 @@ describe('getLocationByCoordinates', () => {
     { name: 'answers no results list', reverse: async () => ({}) as GeocoderResponse },
   ])('rejects and stores nothing when the service $name', async ({ reverse }) => {
     config.DEVELOPMENT = false;
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    recordLog();
     appleMaps.override(fakeMaps({ reverse }).port);
     await expect(AppleMapsGeocoder.getLocationByCoordinates(1, 2)).rejects.toBeInstanceOf(Error);
     await flush();

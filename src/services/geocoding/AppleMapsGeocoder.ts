@@ -10,6 +10,9 @@ import { withDeadline } from '../../platform/deadline';
 import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 import { DataCache } from '../storage/DataCache';
 import { geocodeCacheName } from '../storage/cacheNames';
+import { logger, LogTag } from '../../platform/logger';
+
+const mapkitLog = logger.tagged(LogTag.MAPKIT);
 
 /** One place as a geocoder answers it; coordinates are texts cut to at most three decimals. */
 export interface PlaceRecord {
@@ -98,47 +101,47 @@ export const AppleMapsGeocoder = {
     const name = geocodeCacheName(latitude, longitude);
     const stored = await DataCache.getLast<PlaceRecord>(name);
     if (stored) {
-      console.log(elapsed(started));
+      logger.info(elapsed(started));
       return stored;
     }
-    console.group('[MAPKIT] - getLocationByCoordinates');
+    mapkitLog.group('- getLocationByCoordinates');
     try {
-      console.log(`[MAPKIT] get location name for ${latitude}x${longitude}`);
+      mapkitLog.info(`get location name for ${latitude}x${longitude}`);
       let results: MapPlace[];
       try {
         results = placesOf(await AppleMapsGeocoder._reverseGeocodeByCoordinates(latitude, longitude));
       } catch (e) {
-        console.error('[MAPKIT] reverse lookup failed', e);
+        mapkitLog.error('reverse lookup failed', e);
         throw e;
       }
-      console.log(elapsed(started));
+      logger.info(elapsed(started));
       const first = results.find(usable);
       if (!first) throw new Error(`[MAPKIT] no place found at ${latitude}x${longitude}`);
       const record = AppleMapsGeocoder._parseLocation(first);
       if (!AppConfig.DEVELOPMENT) DataCache.set(name, record);
       return record;
     } finally {
-      console.groupEnd();
+      mapkitLog.groupEnd();
     }
   },
 
   /** The places matching a text, Canada first; false when the service lookup failed. */
   async getLocationByName(text: string): Promise<PlaceRecord[] | false> {
     const started = Date.now();
-    console.group('[MAPKIT] - getLocationByName');
+    mapkitLog.group('- getLocationByName');
     try {
-      console.log(`[MAPKIT] get location coordinates for ${text}`);
+      mapkitLog.info(`get location coordinates for ${text}`);
       let results: MapPlace[];
       try {
         results = placesOf(await AppleMapsGeocoder._geocodeByName(text));
       } catch (e) {
-        console.error('[MAPKIT] lookup failed', e);
+        mapkitLog.error('lookup failed', e);
         return false;
       }
-      console.log(elapsed(started));
+      logger.info(elapsed(started));
       return AppleMapsGeocoder._parseLocations(results, text);
     } finally {
-      console.groupEnd();
+      mapkitLog.groupEnd();
     }
   },
 
@@ -156,7 +159,7 @@ export const AppleMapsGeocoder = {
   },
 
   _parseLocation(result: MapPlace): PlaceRecord {
-    console.log(`[MAPKIT] parsing location ${result.formattedAddress}`);
+    mapkitLog.debug(`parsing location ${result.formattedAddress}`);
     const name = AppleMapsGeocoder._formatAddress(result.formattedAddress);
     return {
       displayName: name,
@@ -172,7 +175,7 @@ export const AppleMapsGeocoder = {
     const list = [...AppleMapsGeocoder._manualAddresses(text)];
     for (const result of results) {
       if (usable(result)) list.push(AppleMapsGeocoder._parseLocation(result));
-      else console.warn('[MAPKIT] skipping a place without address or coordinate', result);
+      else mapkitLog.warn('skipping a place without address or coordinate', result);
     }
     return AppleMapsGeocoder._reorderList(list);
   },

@@ -1,6 +1,6 @@
 import { http } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { memoryStore, sandboxHttp, startTestSandbox, type TestSandbox } from '../../test/fakes';
+import { memoryStore, sandboxHttp, startTestSandbox, type TestSandbox, recordLog } from '../../test/fakes';
 import { AccuWeatherGeocoder } from './AccuWeatherGeocoder';
 import { AppleMapsGeocoder } from './AppleMapsGeocoder';
 
@@ -38,7 +38,7 @@ beforeEach(() => {
   keyValueStore.override(memoryStore());
   http.override(sandboxHttp(sandbox.url));
   AppleMapsGeocoder._reset();
-  for (const level of ['log', 'group', 'groupEnd'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  recordLog();
 });
 
 describe('place search over the sandbox', () => {

@@ -2,6 +2,7 @@ import { imageLoader, type ImageLoader } from '../../platform/imageLoader';
 import { sunCalcTimes, sunTimes, type SunTimes } from '../../platform/sunTimes';
 import { SHIPPED_PICTURES, WeatherImages, type PictureRecord } from './WeatherImages';
 import { ICON_NAMES } from '../weather/conditions';
+import { recordLog } from '../../test/fakes';
 
 vi.mock('../../config/AppConfig', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../config/AppConfig')>();
@@ -28,11 +29,10 @@ function loader(result: 'loads' | 'fails', offline = false): ImageLoader & { loa
   };
 }
 
+let log: ReturnType<typeof recordLog>;
 beforeEach(() => {
   sunTimes.override({ times: () => ({ sunrise: SUNRISE, sunset: SUNSET }) });
-  for (const level of ['log', 'warn', 'error', 'group', 'groupEnd'] as const) {
-    vi.spyOn(console, level).mockImplementation(() => {});
-  }
+  log = recordLog();
 });
 
 describe('getUrl', () => {
@@ -128,8 +128,8 @@ describe('getImage', () => {
     await WeatherImages.getImage(record(), ottawa);
     imageLoader.override(loader('loads', true));
     await WeatherImages.getImage(record(), ottawa);
-    expect(vi.mocked(console.group).mock.calls.length).toBe(2);
-    expect(vi.mocked(console.groupEnd).mock.calls.length).toBe(2);
+    expect(log.group.mock.calls.length).toBe(2);
+    expect(log.groupEnd.mock.calls.length).toBe(2);
   });
 });
 

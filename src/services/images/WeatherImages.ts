@@ -2,6 +2,9 @@ import { AppConfig } from '../../config/AppConfig';
 import { imageLoader } from '../../platform/imageLoader';
 import { sunTimes } from '../../platform/sunTimes';
 import { REQUEST_TIMEOUTS } from '../requestTimeouts';
+import { logger, LogTag } from '../../platform/logger';
+
+const imagesLog = logger.tagged(LogTag.IMAGES);
 
 /** The members of a current record that choose its picture. */
 export interface PictureRecord {
@@ -134,35 +137,35 @@ export const WeatherImages = {
     // Without a position there is no sunrise or sunset to choose the kind by.
     const position = place?.position;
     if (!position || typeof position !== 'object') {
-      console.warn('[IMAGES] place without position - using the default picture');
+      imagesLog.warn('place without position - using the default picture');
       return WeatherImages.getDefaultImage();
     }
-    console.group('[IMAGES] - getImage');
+    imagesLog.group('- getImage');
     try {
       const icon = typeof record.icon === 'string' ? record.icon : '';
       const fallbackName = WeatherImages.getFilename(icon.replace('nt_', ''));
       const fallback = `${FOLDER}${fallbackName}.jpeg`;
       const loader = imageLoader.get();
       if (loader.isOffline()) {
-        console.log('Offline - reverting', fallbackName);
+        logger.info('Offline - reverting', fallbackName);
         return fallback;
       }
       if (!isPictureCode(record.iconCode)) {
-        console.warn('[IMAGES] no server picture for code', record.iconCode, '- using', fallback);
+        imagesLog.warn('no server picture for code', record.iconCode, '- using', fallback);
         return fallback;
       }
       const address = `${AppConfig.pictureServerBase}/weather-images/${WeatherImages.getUrl(record, { position })}`;
-      console.log(`Trying image ${address}`);
+      logger.debug(`Trying image ${address}`);
       try {
         await loader.load(address, REQUEST_TIMEOUTS.picture);
         return address;
       } catch {
-        console.error(`[IMAGES] picture did not load: ${address}`);
-        console.log(`[IMAGES] falling back to ${fallback}`);
+        imagesLog.error(`picture did not load: ${address}`);
+        imagesLog.info(`falling back to ${fallback}`);
         return fallback;
       }
     } finally {
-      console.groupEnd();
+      imagesLog.groupEnd();
     }
   },
 

@@ -4,6 +4,7 @@ import {
   type BackgroundStatus,
 } from '../../platform/backgroundPosition';
 import { BackgroundLocation, _resetBackgroundLocation } from './BackgroundLocation';
+import { recordLog } from '../../test/fakes';
 
 function fakeService(status: Partial<BackgroundStatus> = {}) {
   const state = { isRunning: false, locationServicesEnabled: true, authorization: 1, ...status };
@@ -20,15 +21,15 @@ function fakeService(status: Partial<BackgroundStatus> = {}) {
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('BackgroundLocation', () => {
+  let log: ReturnType<typeof recordLog>;
   beforeEach(() => {
     _resetBackgroundLocation();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    log = recordLog();
   });
 
   it('without the service only warns', () => {
     expect(() => BackgroundLocation.start('tok')).not.toThrow();
-    expect(console.warn).toHaveBeenCalledWith('Background Geolocation module not present');
+    expect(log.warn).toHaveBeenCalledWith('Background Geolocation module not present');
   });
 
   it('posts the four fields to "/bg-update" of the push server, configured once and started once', async () => {
@@ -84,7 +85,7 @@ describe('BackgroundLocation', () => {
     BackgroundLocation.start('tok');
     await settle();
     expect(bg.configure).toHaveBeenCalledTimes(2);
-    expect(console.warn).toHaveBeenCalledWith('[INFO] BackgroundGeolocation configure failed', 'plug-in not ready');
+    expect(log.warn).toHaveBeenCalledWith('[INFO] BackgroundGeolocation configure failed', 'plug-in not ready');
   });
 
   it('starts while a set-up is still under way do not set it up twice', async () => {

@@ -1,6 +1,9 @@
 import { AppConfig } from '../../config/AppConfig';
 import { deviceFacts } from '../../platform/bridge';
 import { backgroundPosition } from '../../platform/backgroundPosition';
+import { logger, LogTag } from '../../platform/logger';
+
+const infoLog = logger.tagged(LogTag.INFO);
 
 /**
  * Set once a configuration has been handed to the service (still under way or done), cleared
@@ -13,7 +16,7 @@ let attempt = 0;
 
 function service() {
   const bg = backgroundPosition.get();
-  if (!bg) console.warn('Background Geolocation module not present');
+  if (!bg) logger.warn('Background Geolocation module not present');
   return bg;
 }
 
@@ -26,7 +29,7 @@ export const BackgroundLocation = {
     const bg = service();
     if (!bg) return;
     if (!token) {
-      console.warn('Push notifications token not present');
+      logger.warn('Push notifications token not present');
       return;
     }
     const mine = ++attempt;
@@ -50,7 +53,7 @@ export const BackgroundLocation = {
         token,
       },
     }).catch((e: unknown) => {
-      console.warn('[INFO] BackgroundGeolocation configure failed', e);
+      infoLog.warn('BackgroundGeolocation configure failed', e);
       if (mine !== attempt) return;
       configured = false;
       configuredToken = undefined;
@@ -64,12 +67,12 @@ export const BackgroundLocation = {
     if (!configured || (token && token !== configuredToken)) BackgroundLocation.config(token);
     bg.status()
       .then((status) => {
-        console.log('[INFO] BackgroundGeolocation service is running', status.isRunning);
-        console.log('[INFO] BackgroundGeolocation services enabled', status.locationServicesEnabled);
-        console.log('[INFO] BackgroundGeolocation auth status: ' + status.authorization);
+        infoLog.info('BackgroundGeolocation service is running', status.isRunning);
+        infoLog.info('BackgroundGeolocation services enabled', status.locationServicesEnabled);
+        infoLog.info('BackgroundGeolocation auth status: ' + status.authorization);
         if (!status.isRunning) bg.start();
       })
-      .catch((e: unknown) => console.warn('[INFO] BackgroundGeolocation status or start failed', e));
+      .catch((e: unknown) => infoLog.warn('BackgroundGeolocation status or start failed', e));
   },
 };
 

@@ -2,7 +2,7 @@ import { appleMaps, MapServiceError, type AppleMapsPort, type GeocoderResponse }
 import { http } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { position, webPosition, type PositionService } from '../../platform/position';
-import { fakeHttp, json, memoryStore } from '../../test/fakes';
+import { fakeHttp, json, memoryStore, recordLog } from '../../test/fakes';
 import { AppleMapsGeocoder } from '../geocoding/AppleMapsGeocoder';
 import { GEOLOCATION_TIMEOUT, Geolocation } from './Geolocation';
 
@@ -31,12 +31,12 @@ const appleDown = apple(() => Promise.reject(new MapServiceError(503, 'down')));
 const accuDown = fakeHttp(() => json(503, { Code: 'ServiceUnavailable' }));
 
 let store: ReturnType<typeof memoryStore>;
+let log: ReturnType<typeof recordLog>;
 beforeEach(() => {
   store = memoryStore();
   keyValueStore.override(store);
   AppleMapsGeocoder._reset();
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  log = recordLog();
 });
 
 describe('getCurrentLocation', () => {
@@ -148,7 +148,7 @@ describe('getCurrentPosition', () => {
   it('rejects when the platform has no position service', async () => {
     position.override(null);
     await expect(Geolocation.getCurrentPosition()).rejects.toMatchObject({ name: 'PositionError' });
-    expect(console.warn).toHaveBeenCalledWith('Browser geolocation unavailable');
+    expect(log.warn).toHaveBeenCalledWith('Browser geolocation unavailable');
   });
 
   it('turns the platform error into a PositionError with its code and message', async () => {

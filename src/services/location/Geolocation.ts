@@ -4,6 +4,9 @@ import { AccuWeatherGeocoder } from '../geocoding/AccuWeatherGeocoder';
 import { AppleMapsGeocoder, truncateCoordinate, type PlaceRecord } from '../geocoding/AppleMapsGeocoder';
 import { DataCache } from '../storage/DataCache';
 import { LAST_LOCATION_CACHE } from '../storage/cacheNames';
+import { logger, LogTag } from '../../platform/logger';
+
+const geoLog = logger.tagged(LogTag.Geolocation);
 
 /** Default wait for a position, in ms: short in development mode, where no one answers a prompt. */
 export const GEOLOCATION_TIMEOUT = AppConfig.DEVELOPMENT ? 50 : 5000;
@@ -39,12 +42,12 @@ async function named(latitude: number, longitude: number): Promise<PlaceRecord |
   try {
     return await AppleMapsGeocoder.getLocationByCoordinates(latitude, longitude);
   } catch (e) {
-    console.error('[Geolocation] Apple Maps could not name the position', e);
+    geoLog.error('Apple Maps could not name the position', e);
   }
   try {
     return await AccuWeatherGeocoder.getLocationByCoordinates(latitude, longitude);
   } catch (e) {
-    console.error('[Geolocation] AccuWeather could not name the position', e);
+    geoLog.error('AccuWeather could not name the position', e);
   }
   return false;
 }
@@ -54,10 +57,10 @@ export const Geolocation = {
   getCurrentPosition(options: LocateOptions = { timeout: GEOLOCATION_TIMEOUT }): Promise<DevicePosition> {
     const service = position.get();
     if (!service) {
-      console.warn('Browser geolocation unavailable');
+      logger.warn('Browser geolocation unavailable');
       return Promise.reject(new PositionError(2, 'Browser geolocation unavailable'));
     }
-    console.log(`Fetching current position with a ${options.timeout}ms timeout`);
+    logger.info(`Fetching current position with a ${options.timeout}ms timeout`);
     return service.current(options).catch((e: PositionFailure) => {
       throw new PositionError(e.code, e.message);
     });
@@ -65,12 +68,12 @@ export const Geolocation = {
 
   /** The follow-me place at the device's position, or false when there is no position. */
   async getCurrentLocation(options?: LocateOptions): Promise<FollowMePlace | false> {
-    console.log('[Geolocation] - getCurrentLocation');
+    geoLog.info('- getCurrentLocation');
     let device: DevicePosition;
     try {
       device = await Geolocation.getCurrentPosition(options);
     } catch (e) {
-      console.error('[Geolocation] no position', e);
+      geoLog.error('no position', e);
       return false;
     }
     const { latitude, longitude } = device.coords;
@@ -85,7 +88,7 @@ export const Geolocation = {
       DataCache.set(LAST_LOCATION_CACHE, place);
       return place;
     }
-    console.warn('Geolocation : fallback to cache');
+    logger.warn('Geolocation : fallback to cache');
     const stored = await DataCache.getLast<FollowMePlace>(LAST_LOCATION_CACHE);
     return stored ? { ...stored, cache: Math.random() } : false;
   },

@@ -1,7 +1,6 @@
 import { PushServerOps } from './pushServer';
 import { pushSetup } from './pushSetup';
 
-export type { PushMessage } from './pushSetup';
 export type { PushSubscription } from './pushServer';
 
 /** The phone's push notifications: set-up, registration, the badge, and the push server's subscriptions. */

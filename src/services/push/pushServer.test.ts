@@ -1,7 +1,15 @@
 import { AppConfig } from '../../config/AppConfig';
 import { fetchHttp, http } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
-import { fakeHttp, json, memoryStore, sandboxHttp, startTestSandbox, type TestSandbox } from '../../test/fakes';
+import {
+  fakeHttp,
+  json,
+  memoryStore,
+  sandboxHttp,
+  startTestSandbox,
+  type TestSandbox,
+  recordLog,
+} from '../../test/fakes';
 import { PushServerOps, type PushPlace } from './pushServer';
 
 vi.mock('../../config/AppConfig', async (importOriginal) => {
@@ -53,11 +61,12 @@ function place(city: string, lat: string, lng: string, over: Partial<PushPlace> 
   return { city, position: { latitude: lat, longitude: lng }, notifications: true, ...over };
 }
 
+let log: ReturnType<typeof recordLog>;
 beforeEach(async () => {
   await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
   keyValueStore.override(memoryStore({ pushToken: JSON.stringify(TOKEN) }));
   http.override(sandboxHttp(sandbox.url));
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  log = recordLog();
 });
 
 describe('sync against the push server', () => {
@@ -96,7 +105,7 @@ describe('sync against the push server', () => {
     await PushServerOps.sync([place('Ottawa', '45.421', '-75.697')]);
     expect(spots(await held())).toEqual(['Ottawa@45.421,-75.697']);
     // A subscription without a name is logged by its city.
-    expect(console.warn).toHaveBeenCalledWith('sync-unsubscribe static', 'Halifax');
+    expect(log.warn).toHaveBeenCalledWith('sync-unsubscribe static', 'Halifax');
   });
 
   it('moves a stale follow-me subscription to the follow-me place when its notifications are on', async () => {
@@ -178,7 +187,7 @@ describe('sync against the push server', () => {
     keyValueStore.override(memoryStore());
     await expect(PushServerOps.list()).rejects.toBe('No push notification token');
     await PushServerOps.sync([place('Ottawa', '45.421', '-75.697')]);
-    expect(console.warn).toHaveBeenCalledWith('Fetch subscriptions failed, not doing any syncing');
+    expect(log.warn).toHaveBeenCalledWith('Fetch subscriptions failed, not doing any syncing');
     expect(await requests()).toEqual([]);
   });
 });

@@ -4,6 +4,9 @@ import { getJson } from '../../platform/http';
 import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 import { Analytics } from '../analytics/Analytics';
 import { AppStorage } from '../storage/AppStorage';
+import { logger, LogTag } from '../../platform/logger';
+
+const pushLog = logger.tagged(LogTag.PUSH);
 
 /** One entry of the push server's list for this device. */
 export interface PushSubscription {
@@ -43,13 +46,13 @@ function query(pairs: Array<[string, Coordinate]>): string {
 async function send(path: string, build: (t: string) => Array<[string, Coordinate]>): Promise<unknown> {
   const t = await token();
   if (!t) {
-    console.warn(`[PUSH] ${path}: no push notification token`);
+    pushLog.warn(`${path}: no push notification token`);
     return Promise.reject();
   }
   try {
     return await getJson(`${AppConfig.pushURL}${path}?${query(build(t))}`, { timeoutMs: REQUEST_TIMEOUTS.push });
   } catch (e) {
-    console.warn(`[PUSH] ${path} failed`, e instanceof Error ? e.message : e);
+    pushLog.warn(`${path} failed`, e instanceof Error ? e.message : e);
     return Promise.reject();
   }
 }
@@ -92,7 +95,7 @@ export const PushServerOps = {
     try {
       return await PushServerOps.list();
     } catch (e) {
-      console.warn('[PUSH] subscriptions unavailable', e instanceof Error ? e.message : e);
+      pushLog.warn('subscriptions unavailable', e instanceof Error ? e.message : e);
       return false;
     }
   },
@@ -136,14 +139,13 @@ export const PushServerOps = {
   async sync(places: PushPlace[] = []): Promise<void> {
     const server = await PushServerOps.getSubscriptions();
     if (server === false || !Array.isArray(server)) {
-      console.warn('Fetch subscriptions failed, not doing any syncing');
+      logger.warn('Fetch subscriptions failed, not doing any syncing');
       return;
     }
     // A malformed entry (null, no coordinates) cannot be matched or unsubscribed: it is left alone,
     // and the valid ones are still repaired.
     const subs = server.filter(isSubscription);
-    if (subs.length < server.length)
-      console.warn('[PUSH] skipping malformed subscriptions', server.length - subs.length);
+    if (subs.length < server.length) pushLog.warn('skipping malformed subscriptions', server.length - subs.length);
 
     for (const place of places) {
       if (PushServerOps.isDynamic(place)) continue;
@@ -152,10 +154,10 @@ export const PushServerOps = {
         const name = PushServerOps.simplifiedLocationName(place);
         await PushServerOps.subscribe(place.position.latitude, place.position.longitude, name);
         subs.push({ lat: place.position.latitude, lng: place.position.longitude, location: name });
-        console.warn('sync-subscribe - local (on) server (off)', place);
+        logger.warn('sync-subscribe - local (on) server (off)', place);
       } else if (!place.notifications && at >= 0) {
         await PushServerOps.unsubscribe(place.position.latitude, place.position.longitude);
-        console.warn('sync-unsubscribe local (off) server (on)', place);
+        logger.warn('sync-unsubscribe local (off) server (on)', place);
         subs.splice(at, 1);
       }
     }
@@ -166,17 +168,17 @@ export const PushServerOps = {
       if (PushServerOps.isDynamic(sub)) {
         if (!followMe) continue;
         await PushServerOps.unsubscribe(sub.lat, sub.lng);
-        console.warn('sync-unsubscribe dynamic', sub.location);
+        logger.warn('sync-unsubscribe dynamic', sub.location);
         // The follow-me place is subscribed again only while its notifications are on.
         if (followMe.notifications) {
           await PushServerOps.updateDynamicLocation(followMe.position.latitude, followMe.position.longitude, followMe);
         }
       } else {
         await PushServerOps.unsubscribe(sub.lat, sub.lng);
-        console.warn('sync-unsubscribe static', sub.location || sub.city);
+        logger.warn('sync-unsubscribe static', sub.location || sub.city);
       }
     }
-    console.log('[PUSH] subscriptions in step');
+    pushLog.info('subscriptions in step');
   },
 
   isDynamic(item: { dynamic?: boolean; location?: string }): boolean {

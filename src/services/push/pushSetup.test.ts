@@ -2,9 +2,10 @@ import { analyticsPlugins, type GoogleAnalyticsPort } from '../../platform/analy
 import { keyValueStore } from '../../platform/keyValueStore';
 import type { PushHandlers, PushNotice, PushService, PushSession } from '../../platform/pushPlugin';
 import { pushService } from '../../platform/pushPlugin';
-import { memoryStore } from '../../test/fakes';
+import { memoryStore, recordLog } from '../../test/fakes';
 import { PushNotifications } from './PushNotifications';
-import { _resetPushSetup, toPushMessage, type PushMessage } from './pushSetup';
+import type { PushMessage } from '../../model/documentEvents';
+import { _resetPushSetup, toPushMessage } from './pushSetup';
 
 /** A push service whose every set-up hands out the same session, as the plug-in may. */
 function fakePush() {
@@ -31,14 +32,14 @@ function captureEvents<T>(name: string) {
 }
 
 describe('PushNotifications set-up', () => {
+  let log: ReturnType<typeof recordLog>;
   beforeEach(() => {
     _resetPushSetup();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    log = recordLog();
   });
 
   it('without a push service resolves at once, reports it, and the badge does nothing', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const err = log.error;
     await expect(PushNotifications.init()).resolves.toBeUndefined();
     expect(err).toHaveBeenCalledWith('Unable to start push notifications');
     expect(() => PushNotifications.clearBadge()).not.toThrow();

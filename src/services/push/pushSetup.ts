@@ -9,15 +9,13 @@ import {
 } from '../../platform/pushPlugin';
 import { Analytics } from '../analytics/Analytics';
 import { AppStorage } from '../storage/AppStorage';
-
-/** The detail of the document event "pushnotification". */
-export interface PushMessage {
-  lat?: unknown;
-  lng?: unknown;
-  foreground: boolean;
-  header?: string;
-  message?: string;
-}
+import { logger } from '../../platform/logger';
+import {
+  PUSH_NOTIFICATION,
+  PUSH_TOKEN_REGISTERED,
+  sendDocumentEvent,
+  type PushMessage,
+} from '../../model/documentEvents';
 
 let handle: PushSession | undefined;
 let stopListening: (() => void) | undefined;
@@ -56,7 +54,7 @@ export const pushSetup = {
   init(): Promise<void> {
     const service = pushService.get();
     if (!service) {
-      console.warn('push notifications lib not detected, skipping');
+      logger.warn('push notifications lib not detected, skipping');
       Analytics.error('Unable to start push notifications');
       return Promise.resolve();
     }
@@ -72,16 +70,16 @@ export const pushSetup = {
       },
       notification: (data) => {
         const detail = toPushMessage(data);
-        document.dispatchEvent(new CustomEvent<PushMessage>('pushnotification', { detail }));
+        sendDocumentEvent(PUSH_NOTIFICATION, detail);
         pushSetup.clearBadge();
         Analytics.event('PushNotifications', 'received', detail.foreground ? 'foreground' : 'background');
         next.finish('nb-push').then(
-          () => console.log('processing of push data is finished'),
-          (e: unknown) => console.log('error', e),
+          () => logger.info('processing of push data is finished'),
+          (e: unknown) => logger.info('error', e),
         );
       },
       error: (e) => {
-        console.error(e);
+        logger.error(e);
         Analytics.error(`Push Notifications error = ${e?.message}`);
       },
     });
@@ -93,7 +91,7 @@ export const pushSetup = {
   register(data: PushRegistration): void {
     if (!data?.registrationId) return;
     AppStorage.set('pushToken', data.registrationId);
-    document.dispatchEvent(new CustomEvent<string>('push-token-registered', { detail: data.registrationId }));
+    sendDocumentEvent(PUSH_TOKEN_REGISTERED, data.registrationId);
   },
 
   clearBadge(): void {
@@ -103,8 +101,8 @@ export const pushSetup = {
   setBadgeNumber(count: number): void {
     if (!handle) return;
     handle.setBadgeNumber(count).then(
-      () => console.log('badge set success'),
-      (e: unknown) => console.log('badge set error', e),
+      () => logger.info('badge set success'),
+      (e: unknown) => logger.info('badge set error', e),
     );
   },
 };

@@ -1,4 +1,5 @@
 import { keyValueStore, phoneStore, type StoreFailure } from '../../platform/keyValueStore';
+import { logger } from '../../platform/logger';
 
 /** Keys whose value is a secret of the device (a push token): their raw text is never logged. */
 function holdsSecret(key: string): boolean {
@@ -21,8 +22,8 @@ export const AppStorage = {
       raw = await keyValueStore.get().read(key);
     } catch (e) {
       const f = isFailure(e) ? e : { code: 0, exception: String(e) };
-      if (f.exception) console.error('Error Storage get', key, f.code, f.exception);
-      else console.error('Error Storage get', key, f.code);
+      if (f.exception) logger.error('Error Storage get', key, f.code, f.exception);
+      else logger.error('Error Storage get', key, f.code);
       return defaultValue as T;
     }
     if (raw === null) return defaultValue as T;
@@ -30,8 +31,8 @@ export const AppStorage = {
       return JSON.parse(raw) as T;
     } catch {
       // A key that holds a secret is named, never shown.
-      if (holdsSecret(key)) console.warn(`Unable to fetch ${key} from Storage (${raw.length} characters)`);
-      else console.warn(`Unable to fetch ${key} from Storage`, raw);
+      if (holdsSecret(key)) logger.warn(`Unable to fetch ${key} from Storage (${raw.length} characters)`);
+      else logger.warn(`Unable to fetch ${key} from Storage`, raw);
       return defaultValue as T;
     }
   },
@@ -53,7 +54,7 @@ export const AppStorage = {
     try {
       text = JSON.stringify(value) as string | undefined;
     } catch (e) {
-      console.error('Error Storage set', key, 'value is not JSON', e);
+      logger.error('Error Storage set', key, 'value is not JSON', e);
       return Promise.resolve(false);
     }
     const store = keyValueStore.get();
@@ -61,24 +62,24 @@ export const AppStorage = {
       return store.remove(key).then(
         () => true,
         (e: unknown) => {
-          console.error('Error Storage set', key, 'removal failed', e);
+          logger.error('Error Storage set', key, 'removal failed', e);
           return false;
         },
       );
     }
     // Writes on the phone are announced by key only; values are never logged.
     const phone = store === phoneStore;
-    if (phone) console.log(`CALLING SET on ${key}`);
+    if (phone) logger.debug(`CALLING SET on ${key}`);
     return store.write(key, text).then(
       () => {
-        if (phone) console.log(`success ${key}`);
+        if (phone) logger.debug(`success ${key}`);
         return true;
       },
       (e: unknown) => {
         const f = isFailure(e) ? e : { code: 0, exception: String(e) };
-        console.error('Error Storage set', key, f.code);
-        console.error(f.code);
-        if (f.exception) console.error(f.exception);
+        logger.error('Error Storage set', key, f.code);
+        logger.error(f.code);
+        if (f.exception) logger.error(f.exception);
         return false;
       },
     );
@@ -98,8 +99,8 @@ export const AppStorage = {
       return true;
     } catch (e) {
       const f = isFailure(e) ? e : { code: 0, exception: String(e) };
-      console.error('Error Storage set', key, f.code);
-      if (f.exception) console.error(f.exception);
+      logger.error('Error Storage set', key, f.code);
+      if (f.exception) logger.error(f.exception);
       return false;
     }
   },

@@ -1,5 +1,5 @@
 import { keyValueStore } from '../../platform/keyValueStore';
-import { memoryStore } from '../../test/fakes';
+import { memoryStore, recordLog } from '../../test/fakes';
 import { AppStorage } from './AppStorage';
 import { DataCache } from './DataCache';
 
@@ -22,7 +22,7 @@ describe('AppStorage', () => {
     const store = memoryStore({ k: '1' });
     store.fail.read = { code: 1, exception: 'disk gone' };
     keyValueStore.override(store);
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const err = recordLog().error;
     expect(await AppStorage.get('k', false)).toBe(false);
     expect(err).toHaveBeenCalledWith('Error Storage get', 'k', 1, 'disk gone');
   });
@@ -54,7 +54,7 @@ describe('AppStorage', () => {
     const store = memoryStore();
     store.fail.write = { code: 1, exception: '' };
     keyValueStore.override(store);
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const err = recordLog().error;
     expect(() => AppStorage.set('k', 1)).not.toThrow();
     await flush();
     expect(err).toHaveBeenCalledWith('Error Storage set', 'k', 1);
@@ -62,7 +62,7 @@ describe('AppStorage', () => {
 
   it('never logs the raw text of a key holding a token', async () => {
     keyValueStore.override(memoryStore({ pushToken: 'fcm:secret-token-1234' }));
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const warn = recordLog().warn;
     expect(await AppStorage.get('pushToken', false)).toBe(false);
     expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-token');
     keyValueStore.override(memoryStore({ units: 'imperial' }));
@@ -112,7 +112,7 @@ describe('DataCache', () => {
   it('getLast answers the value of any age, and false for absent or null data', async () => {
     keyValueStore.override(memoryStore(entry(undefined)));
     expect(await DataCache.getLast('w')).toEqual({ t: 1 });
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    recordLog();
     keyValueStore.override(memoryStore(entry(JSON.stringify(new Date(T0)), 'null')));
     expect(await DataCache.getLast('w')).toBe(false);
     expect(await DataCache.get('w', 1e12, () => T0)).toBe(false);
@@ -150,7 +150,7 @@ describe('DataCache', () => {
     }
     const store = memoryStore(initial);
     keyValueStore.override(store);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     await DataCache.clearWeatherData();
     expect([...store.data.keys()].sort()).toEqual(keep.flatMap((n) => [`${n}-data`, `${n}-updated_on`]).sort());
   });
@@ -158,7 +158,7 @@ describe('DataCache', () => {
   it('clearWeatherData stops at a failing removal and keeps the keys not reached', async () => {
     const store = memoryStore({ 'weather-a-data': '1', 'alerts-b-data': '1' });
     keyValueStore.override(store);
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     const remove = store.remove;
     store.remove = async (key) => {
       if (key === 'weather-a-data') throw 'locked';
@@ -170,7 +170,7 @@ describe('DataCache', () => {
 
   it('clearWeatherData settles on an empty store', async () => {
     keyValueStore.override(memoryStore());
-    vi.spyOn(console, 'log').mockImplementation(() => {});
+    recordLog();
     await expect(DataCache.clearWeatherData()).resolves.toBeUndefined();
   });
 });
@@ -194,10 +194,10 @@ describe('DataCache with damaged or full storage', () => {
     return store;
   }
 
+  let log: ReturnType<typeof recordLog>;
   beforeEach(() => {
     DataCache._forgetUnstored();
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    log = recordLog();
   });
 
   it('a bundle that does not fit leaves the old one stale, and is kept in memory for this run', async () => {
@@ -210,7 +210,7 @@ describe('DataCache with damaged or full storage', () => {
     expect(JSON.parse(store.data.get(`${name}-data`)!).current.temperature).toBe(1);
     expect(await DataCache.get(name, 600_000, () => T0 + 1000)).toMatchObject({ current: { temperature: 2 } });
     expect(await DataCache.get(name, 600_000, () => T0 + 600_001)).toBe(false);
-    expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('could not be stored; kept in memory'));
+    expect(log.warn).toHaveBeenCalledWith(expect.stringContaining('could not be stored; kept in memory'));
   });
 
   it('stamps an entry only after its value is stored', async () => {
@@ -288,7 +288,7 @@ describe('DataCache read-ahead', () => {
         ...Object.fromEntries(Object.entries(entryOf('user-weather-5-6', 'Sunny', 0))),
       }),
     );
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    recordLog();
     for (const n of ['1-2', '3-4', '5-6']) await DataCache.preload(`user-weather-${n}`, 600_000);
     expect(DataCache.takePreloaded('user-weather-1-2')).toEqual(report);
     expect(DataCache.takePreloaded('user-weather-1-2')).toBeUndefined();

@@ -1,5 +1,6 @@
 import { AppStorage } from './AppStorage';
 import { isValidCacheValue } from './storedRecords';
+import { logger } from '../../platform/logger';
 
 /** "14:05:09" in local time. Not `toLocaleTimeString`: its first call sets up the locale data, a
  * cost of tens of milliseconds on a phone, at the very moment the first screen is drawn. */
@@ -38,7 +39,7 @@ const PRELOAD_KEEP_MS = 5000;
 function checked<T>(name: string, value: T | null): T | false {
   if (value === null) return false;
   if (!isValidCacheValue(name, value)) {
-    console.warn(`Cache for ${name} is damaged; counted as absent`);
+    logger.warn(`Cache for ${name} is damaged; counted as absent`);
     return false;
   }
   return value;
@@ -65,7 +66,7 @@ export const DataCache = {
     if (!isFresh(savedAt, started, maxAgeMs)) return false;
     const value = checked(name, await AppStorage.get<T | null>(`${name}-data`, null));
     if (value === false) return false;
-    console.log(`Data from cache - ${name} - ${clockTime(new Date(savedAt))}`);
+    logger.info(`Data from cache - ${name} - ${clockTime(new Date(savedAt))}`);
     return value;
   },
 
@@ -75,10 +76,10 @@ export const DataCache = {
     if (kept) return kept.value;
     const value = checked(name, await AppStorage.get<T | null>(`${name}-data`, null));
     if (value === false) {
-      console.warn(`Cache for ${name} not found`);
+      logger.warn(`Cache for ${name} not found`);
       return false;
     }
-    console.log(`Last valid data from cache - ${name}`);
+    logger.info(`Last valid data from cache - ${name}`);
     return value;
   },
 
@@ -93,13 +94,13 @@ export const DataCache = {
     try {
       text = JSON.stringify(value) ?? 'null';
     } catch (e) {
-      console.error('Error Storage set', name, 'value is not JSON', e);
+      logger.error('Error Storage set', name, 'value is not JSON', e);
       return;
     }
     const settle = (stored: boolean) => {
       if (!stored) {
         unstored.set(name, { savedAt, text });
-        console.warn(`Cache for ${name} could not be stored; kept in memory for this run`);
+        logger.warn(`Cache for ${name} could not be stored; kept in memory for this run`);
         return;
       }
       unstored.delete(name);
@@ -133,7 +134,7 @@ export const DataCache = {
       if (name.startsWith('weather') || name.startsWith('alerts')) unstored.delete(name);
     }
     const keys = await AppStorage.keys();
-    console.log('Stored keys', keys);
+    logger.info('Stored keys', keys);
     for (const key of keys) {
       if (key.startsWith('weather') || key.startsWith('alerts')) await DataCache.remove(key);
     }

@@ -1,10 +1,11 @@
 import { isStoredPlace, readPlaceList } from './storedRecords';
+import { recordLog } from '../../test/fakes';
 
 const position = { latitude: '45.421', longitude: '-75.69' };
 const ottawa = { city: 'Ottawa', address: 'Ottawa, ON, Canada', position };
 
 describe('stored place list', () => {
-  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => {}));
+  beforeEach(() => void recordLog());
 
   it.each([
     {

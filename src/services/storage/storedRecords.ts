@@ -1,4 +1,7 @@
 import { UPDATES_CACHE, LAST_LOCATION_CACHE, CACHE_PREFIX } from './cacheNames';
+import { logger, LogTag } from '../../platform/logger';
+
+const storageLog = logger.tagged(LogTag.Storage);
 /**
  * The shape of every record the app keeps in storage, checked when it is read back: storage
  * outlives app versions and can be damaged, and a record of the wrong shape must not reach a
@@ -111,7 +114,7 @@ export function repairStoredPlace(value: unknown): Record<string, unknown> | nul
 export function readPlaceList<T>(value: unknown, key = 'locations'): T[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) {
-    console.warn(`[Storage] "${key}" is not a list; starting from an empty list`);
+    storageLog.warn(`"${key}" is not a list; starting from an empty list`);
     return [];
   }
   const kept: unknown[] = [];
@@ -123,9 +126,9 @@ export function readPlaceList<T>(value: unknown, key = 'locations'): T[] {
     kept.push(place);
   }
   if (kept.length !== value.length) {
-    console.warn(`[Storage] dropped ${value.length - kept.length} entr(ies) of "${key}" without a name or position`);
+    storageLog.warn(`dropped ${value.length - kept.length} entr(ies) of "${key}" without a name or position`);
   }
-  if (mended) console.warn(`[Storage] ${mended} entr(ies) of "${key}" had damaged fields; their defaults are used`);
+  if (mended) storageLog.warn(`${mended} entr(ies) of "${key}" had damaged fields; their defaults are used`);
   return kept as T[];
 }
 
@@ -223,6 +226,6 @@ export const SETTING_CHECKS: Record<string, Check> = {
 export function checkSetting<T>(key: string, value: unknown, fallback: T): T {
   const check = SETTING_CHECKS[key];
   if (value === fallback || !check || check(value)) return value as T;
-  if (value !== undefined) console.warn(`[Storage] "${key}" holds no allowed value; using its default`);
+  if (value !== undefined) storageLog.warn(`"${key}" holds no allowed value; using its default`);
   return fallback;
 }

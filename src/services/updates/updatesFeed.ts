@@ -1,5 +1,6 @@
 import { AppConfig, redactUrl } from '../../config/AppConfig';
 import { getJson, HttpStatusError, HttpTimeoutError } from '../../platform/http';
+import { logger } from '../../platform/logger';
 
 /** One post of the Graph API's page feed, as the screen reads it. */
 export interface GraphPost {
@@ -93,12 +94,12 @@ export function _parseFacebook(answer: unknown, now: number): ShownPost[] {
   const shown: ShownPost[] = [];
   for (const post of posts) {
     if (!isRecord(post) || typeof post.id !== 'string' || post.id === '') {
-      console.warn('Skipping a post without an id');
+      logger.warn('Skipping a post without an id');
       continue;
     }
     const at = parsePostTime(post.created_time);
     if (Number.isNaN(at)) {
-      console.warn('Skipping a post without a readable time', post.id);
+      logger.warn('Skipping a post without a readable time', post.id);
       continue;
     }
     shown.push({

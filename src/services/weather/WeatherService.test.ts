@@ -1,5 +1,5 @@
 import type { HttpAnswer } from '../../platform/http';
-import { fakeHttp, json } from '../../test/fakes';
+import { fakeHttp, json, recordLog } from '../../test/fakes';
 import type { UnitsSetting } from '../units/units';
 
 const KEY_1 = 'k1-0123456789abcdef';
@@ -13,11 +13,16 @@ async function build(route: (url: string) => HttpAnswer | Promise<HttpAnswer> = 
   vi.stubEnv('VITE_TWC_API_BASE', 'https://twc.test');
   vi.resetModules();
   const { http } = await import('../../platform/http');
+  const { logSink } = await import('../../platform/logger');
   const { WeatherService } = await import('./WeatherService');
   const port = fakeHttp(route);
   http.override(port);
-  reset = () => http.reset();
-  return { WeatherService, port };
+  const log = recordLog(logSink);
+  reset = () => {
+    http.reset();
+    logSink.reset();
+  };
+  return { WeatherService, port, log };
 }
 
 let reset = () => {};
@@ -33,7 +38,6 @@ const point = { lat: '45.4215', lon: '-75.697', address: 'Ottawa, ON' };
 describe('WeatherService requests', () => {
   it('asks for the four products at their addresses, with the key of each version', async () => {
     const { WeatherService, port } = await build();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await WeatherService.fetchMinutely({ ...point, units: METRIC });
     await WeatherService.fetchWWIR({ ...point, units: METRIC });
     await WeatherService.fetchDailyForecast({ ...point, units: METRIC });
@@ -53,7 +57,6 @@ describe('WeatherService requests', () => {
     { units: { main: '' as 'metric', distance: 'metric' }, code: 'e' },
   ])('sends the units code $code for main $units.main on every address', async ({ units, code }) => {
     const { WeatherService, port } = await build();
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const args = { ...point, units: units as UnitsSetting };
     await WeatherService.fetchMinutely(args);
     await WeatherService.fetchWWIR(args);
@@ -73,13 +76,14 @@ describe('WeatherService requests', () => {
   });
 
   it('logs the call as passed, then the refresh time, and never the address', async () => {
-    const { WeatherService } = await build();
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { WeatherService, log } = await build();
     await WeatherService.fetchMinutely({ ...point, units: METRIC });
     await WeatherService.fetchWWIR({ ...point, units: METRIC, timeout: 2500 });
     await WeatherService.fetchDailyForecast({ ...point, units: METRIC });
     await WeatherService.fetchHourlyWeather({ ...point, units: METRIC });
-    const lines = log.mock.calls.map((c) => c.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' '));
+    const lines = log
+      .calls('debug', 'info')
+      .map((c) => c.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(' '));
     expect(lines.filter((l) => !l.startsWith('Refresh time '))).toEqual([
       '[TWC] Fetch minutely weather data for 45.4215x-75.697 - Ottawa, ON with timeout 10000',
       '[TWC] Fetch wwir weather data for 45.4215x-75.697 - Ottawa, ON with timeout 2500',
@@ -107,14 +111,13 @@ describe('WeatherService requests', () => {
         return json(200, { url });
       },
     });
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     await WeatherService[op]({ ...point, units: METRIC });
     expect(seen).toEqual([{ timeoutMs: ms }]);
   });
 
   it('takes the time-out named by the caller', async () => {
     const seen: unknown[] = [];
-    const { WeatherService } = await build();
+    const { WeatherService, log } = await build();
     const { http } = await import('../../platform/http');
     http.override({
       get: async (url, opts) => {
@@ -122,10 +125,9 @@ describe('WeatherService requests', () => {
         return json(200, { url });
       },
     });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await WeatherService.fetchWWIR({ ...point, units: METRIC, timeout: 2500 });
     expect(seen).toEqual([{ timeoutMs: 2500 }]);
-    expect(String(log.mock.calls[0][0])).toContain('with timeout 2500');
+    expect(String(log.calls('debug', 'info')[0][0])).toContain('with timeout 2500');
   });
 
   it('resolves with the parsed body untouched, an error status with a JSON body included', async () => {
@@ -135,7 +137,6 @@ describe('WeatherService requests', () => {
       errors: [{ error: { code: 'CDN-0001', message: 'Invalid apiKey.' } }],
     };
     const { WeatherService } = await build(() => json(401, error));
-    vi.spyOn(console, 'log').mockImplementation(() => {});
     const body = await WeatherService.fetchMinutely({ ...point, units: METRIC });
     expect(body).toEqual(error);
     expect(() => WeatherService.parseMinutelyData(body, METRIC)).toThrow(TypeError);
@@ -149,9 +150,8 @@ describe('WeatherService requests', () => {
       error: TypeError,
     },
   ])('rejects on $name and logs nothing after its first line', async ({ route, error }) => {
-    const { WeatherService } = await build(route);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { WeatherService, log } = await build(route);
     await expect(WeatherService.fetchHourlyWeather({ ...point, units: METRIC })).rejects.toThrow(error);
-    expect(log).toHaveBeenCalledTimes(1);
+    expect(log.calls('debug', 'info')).toHaveLength(1);
   });
 });

@@ -13,6 +13,9 @@ import { _validateCurrentWeatherData, validateCurrentWeatherData } from './fixup
 import { parseDailyData, parseHourlyData, parseMinutelyData, parseWWIR } from './parsers';
 import { dailyPrecipText, minutelyPrecipText } from './precipText';
 import type { DailyEntry, MinutelyEntry, PrecipAmount } from './records';
+import { logger, LogTag } from '../../platform/logger';
+
+const twcLog = logger.tagged(LogTag.TWC);
 
 export type Coordinate = number | string;
 
@@ -75,8 +78,8 @@ function _getHourlyForecastURL(lat: Coordinate, lon: Coordinate, units: string |
 async function _request(url: string, started: number, timeoutMs: number, logAnswer = false): Promise<unknown> {
   const answer = await http.get().get(url, { timeoutMs });
   const body: unknown = JSON.parse(answer.text);
-  if (logAnswer) console.log(body);
-  console.log(`Refresh time ${Date.now() - started}ms`);
+  if (logAnswer) logger.debug(body);
+  logger.info(`Refresh time ${Date.now() - started}ms`);
   return body;
 }
 
@@ -97,28 +100,28 @@ export const WeatherService = {
     timeout = REQUEST_TIMEOUTS.weather,
   }: TimedWeatherRequest): Promise<unknown> {
     const started = Date.now();
-    console.log(`[TWC] Fetch minutely weather data for ${lat}x${lon} - ${address} with timeout ${timeout}`);
+    twcLog.info(`Fetch minutely weather data for ${lat}x${lon} - ${address} with timeout ${timeout}`);
     return _request(_getMinutelyForecastURL(lat, lon, units?.main), started, timeout);
   },
 
   /** The when-will-it-rain summary of a point. */
   fetchWWIR({ lat, lon, units, address, timeout = REQUEST_TIMEOUTS.weather }: TimedWeatherRequest): Promise<unknown> {
     const started = Date.now();
-    console.log(`[TWC] Fetch wwir weather data for ${lat}x${lon} - ${address} with timeout ${timeout}`);
+    twcLog.info(`Fetch wwir weather data for ${lat}x${lon} - ${address} with timeout ${timeout}`);
     return _request(_getWwirForecastURL(lat, lon, units?.main), started, timeout);
   },
 
   /** The 15-day daily forecast of a point; the parsed answer is logged too. */
   fetchDailyForecast({ lat, lon, units, address }: WeatherRequest): Promise<unknown> {
     const started = Date.now();
-    console.log(`Fetch 15 day forecast for ${lat}x${lon} - ${address}`);
+    logger.info(`Fetch 15 day forecast for ${lat}x${lon} - ${address}`);
     return _request(_get15DayForecastURL(lat, lon, units?.main), started, REQUEST_TIMEOUTS.weather, true);
   },
 
   /** The 15-day hourly forecast of a point. */
   fetchHourlyWeather({ lat, lon, units, address }: WeatherRequest): Promise<unknown> {
     const started = Date.now();
-    console.log(`[TWC] Fetch hourly weather data for ${lat}x${lon} - ${address}`);
+    twcLog.info(`Fetch hourly weather data for ${lat}x${lon} - ${address}`);
     return _request(_getHourlyForecastURL(lat, lon, units?.main), started, REQUEST_TIMEOUTS.hourly);
   },
 

@@ -1,6 +1,7 @@
 import type { SavedLocation, UnitsSetting } from '../../model/types';
 import type { MinutelyEntry, WeatherBundle } from './records';
 import { weatherCacheName } from '../storage/cacheNames';
+import { logger } from '../../platform/logger';
 
 export interface WeatherRequestArgs {
   lat: string;
@@ -48,9 +49,9 @@ export async function fetchWeatherBundle(
     forecast: { wwir, daily, hourly: false, minutely },
   };
   await s.validate(bundle);
-  console.log(`Fresh weather data received for ${address}`, bundle);
+  logger.info(`Fresh weather data received for ${address}`, bundle);
   if (minutely && daily && wwir) {
-    console.log(`Caching weather data for ${location.city}`);
+    logger.info(`Caching weather data for ${location.city}`);
     s.cacheSet(cacheName, bundle);
   }
   return bundle;
