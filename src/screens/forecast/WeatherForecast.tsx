@@ -3,6 +3,7 @@ import type { AppHistory } from '../../model/screenProps';
 import type { SavedLocation, UnitsSetting } from '../../model/types';
 import { AppConfig } from '../../config/AppConfig';
 import { externalBrowser } from '../../platform/externalBrowser';
+import { TimerGroup } from '../../platform/timers';
 import { Analytics } from '../../services/analytics/Analytics';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
 import { scrollContentElement } from '../../ui/PullToRefresh';
@@ -86,21 +87,13 @@ export function WeatherForecast(props: WeatherForecastProps) {
   const [selectedDay, setSelectedDay] = useState<number | false>(false);
   const [menuItem, setMenuItem] = useState<ForecastView>(initial.view);
   const pending = useRef<{ view: ForecastView; day: number | false; animate: boolean } | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [timers] = useState(() => new TimerGroup());
   const historyRef = useRef(props.history);
   historyRef.current = props.history;
 
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  };
-
   const _scrollIntoPosition = (animate = true) => {
     const offset = menuBarOffset();
-    later(() => {
+    timers.setTimeout(() => {
       const area = scrollContentElement();
       if (!area || offset === null) return;
       if (animate) animateScrollTo(area, offset, SCROLL_MS);
@@ -110,7 +103,6 @@ export function WeatherForecast(props: WeatherForecastProps) {
 
   // The address query leaves the address at once, without a new history entry.
   useEffect(() => {
-    const pendingTimers = timers.current;
     if (initial.cleaned !== null) {
       const hash = initial.cleaned.indexOf('#');
       const fragment = hash >= 0 ? initial.cleaned.slice(hash + 1) : '/';
@@ -118,7 +110,7 @@ export function WeatherForecast(props: WeatherForecastProps) {
       else window.history.replaceState(window.history.state, '', initial.cleaned);
     }
     if (initial.fromAddress) _scrollIntoPosition(false);
-    return () => pendingTimers.forEach(clearTimeout);
+    return () => timers.dispose();
     // Once, when the container is mounted.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -128,7 +120,7 @@ export function WeatherForecast(props: WeatherForecastProps) {
     if (view !== 'loading' || !pending.current) return;
     const next = pending.current;
     pending.current = null;
-    later(() => {
+    timers.setTimeout(() => {
       setView(next.view);
       setSelectedDay(next.day);
     }, CHANGE_DELAY_MS);
