@@ -77,6 +77,7 @@ export const AppleMapsGeocoder = {
     const started = appleMaps.get().init({
       language: 'en',
       authorizationCallback: (done) => done(AppConfig.MAPKIT_TOKEN),
+      requestTimeoutMs: REQUEST_TIMEOUTS.geocoderStandIn,
     });
     service = started;
     // A set-up that failed (the script did not load) may be tried again by a later call.

@@ -1,5 +1,6 @@
 import { AppConfig, redactUrl } from '../../config/AppConfig';
 import { getJson, HttpStatusError, HttpTimeoutError } from '../../platform/http';
+import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 
 /** One post of the Graph API's page feed, as the screen reads it. */
 export interface GraphPost {
@@ -16,7 +17,6 @@ export interface GraphPost {
 export type ShownPost = GraphPost & { time_since: string };
 
 export const UPDATES_MAX_AGE = 600000;
-export const FEED_TIMEOUT_MS = 10000;
 
 const FIELDS = 'posts{type,link,created_time,full_picture,description,message}';
 
@@ -156,7 +156,10 @@ export function withoutToken(answer: unknown, token = AppConfig.graphAccessToken
 /** Asks the Graph API for the page's posts; rejects with a `FeedError` that carries no secret. */
 export async function requestFeed(now: number, config = AppConfig): Promise<unknown> {
   try {
-    return withoutToken(await getJson(feedUrl(now, config), { timeoutMs: FEED_TIMEOUT_MS }), config.graphAccessToken);
+    return withoutToken(
+      await getJson(feedUrl(now, config), { timeoutMs: REQUEST_TIMEOUTS.updates }),
+      config.graphAccessToken,
+    );
   } catch (e) {
     throw new FeedError(describe(e, config.graphAccessToken));
   }
