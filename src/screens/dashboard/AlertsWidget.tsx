@@ -14,6 +14,7 @@ import { externalBrowser } from '../../platform/externalBrowser';
 import { TimerGroup } from '../../platform/timers';
 import type { AlertRecord } from '../../services/alerts/AlertsFeed';
 import { linkifyText } from '../../services/alerts/linkifyText';
+import { replaceHref, useAddress } from '../../ui/address';
 import { scrollContentElement } from '../../ui/PullToRefresh';
 import { animateScrollTo } from '../../ui/scroll';
 import { SwipeContainer, type SwipeContainerHandle } from '../../ui/SwipeContainer';
@@ -26,7 +27,6 @@ import {
   isCountrySupported,
   NO_ALERTS_COLOR,
   NO_COLOR,
-  useReplaceAddress,
   withoutAlertsQuery,
 } from './alertsWidgetLogic';
 import './AlertsWidget.css';
@@ -100,7 +100,7 @@ export function AlertsWidget(props: AlertsWidgetProps) {
   const swipe = useRef<SwipeContainerHandle | null>(null);
   const [timers] = useState(() => new TimerGroup());
   const stopScroll = useRef<(() => void) | null>(null);
-  const replaceAddress = useReplaceAddress();
+  const address = useAddress();
 
   const choose = useCallback((index: number) => {
     selectedRef.current = index;
@@ -149,7 +149,7 @@ export function AlertsWidget(props: AlertsWidgetProps) {
     // An address that ends so but holds no such query ("?myalerts=1") would never be cleaned and
     // would open the drop-down again on every render.
     if (endsWithAlertsQuery(href) && cleaned !== href && mountedVisible.current) {
-      replaceAddress(cleaned);
+      replaceHref(address, cleaned);
       timers.setTimeout(() => {
         if (document.body.classList.contains('scrolling')) return;
         const content = scrollContentElement();
@@ -168,7 +168,7 @@ export function AlertsWidget(props: AlertsWidgetProps) {
       choose(0);
       showPage(0);
     }
-  }, [props, replaceAddress, timers, openAt, choose, showPage]);
+  }, [props, address, timers, openAt, choose, showPage]);
 
   const _showAlert = () => setOpen((o) => !o);
 

@@ -6,6 +6,7 @@ import { externalBrowser } from '../../platform/externalBrowser';
 import { TimerGroup } from '../../platform/timers';
 import { Analytics } from '../../services/analytics/Analytics';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
+import { replaceHref, useAddress } from '../../ui/address';
 import { scrollContentElement } from '../../ui/PullToRefresh';
 import { animateScrollTo } from '../../ui/scroll';
 import type { UserWeatherReport } from '../dashboard/WeatherPanelLogic';
@@ -90,6 +91,7 @@ export function WeatherForecast(props: WeatherForecastProps) {
   const [timers] = useState(() => new TimerGroup());
   const historyRef = useRef(props.history);
   historyRef.current = props.history;
+  const address = useAddress();
 
   const _scrollIntoPosition = (animate = true) => {
     const offset = menuBarOffset();
@@ -103,12 +105,7 @@ export function WeatherForecast(props: WeatherForecastProps) {
 
   // The address query leaves the address at once, without a new history entry.
   useEffect(() => {
-    if (initial.cleaned !== null) {
-      const hash = initial.cleaned.indexOf('#');
-      const fragment = hash >= 0 ? initial.cleaned.slice(hash + 1) : '/';
-      if (historyRef.current) historyRef.current.replace(fragment || '/');
-      else window.history.replaceState(window.history.state, '', initial.cleaned);
-    }
+    if (initial.cleaned !== null) replaceHref(historyRef.current ?? address, initial.cleaned);
     if (initial.fromAddress) _scrollIntoPosition(false);
     return () => timers.dispose();
     // Once, when the container is mounted.
