@@ -1,9 +1,8 @@
 import { AppConfig } from '../../config/AppConfig';
 import { http, HttpStatusError, isOk } from '../../platform/http';
 import { REQUEST_TIMEOUTS } from '../requestTimeouts';
-import { DataCache } from '../storage/DataCache';
 import { reorderByCountry, truncateCoordinate, type PlaceRecord } from './AppleMapsGeocoder';
-import { geocodeCacheName } from '../storage/cacheNames';
+import { elapsed, namePosition } from './positionName';
 
 /** The members of an AccuWeather location that are read here. */
 export interface AccuLocation {
@@ -20,10 +19,6 @@ export class AccuWeatherAnswerError extends Error {
     super(message);
     this.name = 'AccuWeatherAnswerError';
   }
-}
-
-function elapsed(started: number): string {
-  return `Location time ${Date.now() - started}ms`;
 }
 
 /** The address as the app sends it: through the cross-origin proxy in development mode. */
@@ -44,28 +39,12 @@ function isEmpty(answer: unknown): boolean {
 
 /** AccuWeather's locations API: the second geocoder, asked when Apple Maps fails. */
 export const AccuWeatherGeocoder = {
-  async getLocationByCoordinates(latitude: number, longitude: number): Promise<PlaceRecord | false> {
-    const started = Date.now();
-    const name = geocodeCacheName(latitude, longitude);
-    const stored = await DataCache.getLast<PlaceRecord>(name);
-    if (stored) {
-      console.log(elapsed(started));
-      return stored;
-    }
-    console.group('[ACCU] - getLocationByCoordinates');
-    try {
-      console.log(`[ACCU] get location name for ${latitude}x${longitude}`);
-      const answer = await ask(
-        AccuWeatherGeocoder._generateGeocodeByCoordinatesURL(latitude, longitude),
-        REQUEST_TIMEOUTS.reverseGeocode,
-      );
-      console.log(elapsed(started));
-      const record = isEmpty(answer) ? false : AccuWeatherGeocoder._parseLocation(answer as AccuLocation);
-      if (!AppConfig.DEVELOPMENT) DataCache.set(name, record);
-      return record;
-    } finally {
-      console.groupEnd();
-    }
+  getLocationByCoordinates(latitude: number, longitude: number): Promise<PlaceRecord | false> {
+    return namePosition('[ACCU]', latitude, longitude, {
+      ask: () =>
+        ask(AccuWeatherGeocoder._generateGeocodeByCoordinatesURL(latitude, longitude), REQUEST_TIMEOUTS.reverseGeocode),
+      read: (answer) => (isEmpty(answer) ? false : AccuWeatherGeocoder._parseLocation(answer as AccuLocation)),
+    });
   },
 
   /** The places matching a text, Canada first; false for an empty answer; rejects on a failed search. */
