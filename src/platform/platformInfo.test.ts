@@ -1,4 +1,4 @@
-import { getOrientation, getPlatform, screenOrientation } from '../platform/platformInfo';
+import { getOrientation, getPlatform, pushPlatform, screenOrientation } from '../platform/platformInfo';
 
 describe('getOrientation', () => {
   it.each([
@@ -35,5 +35,21 @@ describe('getPlatform', () => {
   ])('device facts %j give %s', (facts, want) => {
     if (facts) window.device = facts;
     expect(getPlatform()).toBe(want);
+  });
+});
+
+describe('pushPlatform', () => {
+  afterEach(() => {
+    delete window.device;
+  });
+
+  it.each([
+    [{ platform: 'iOS', model: 'iPhone12,1' }, 'iOS'],
+    [{ platform: 'Android', model: 'Pixel 7' }, 'Android'],
+    [{ platform: '', model: 'x' }, ''],
+    [undefined, 'iOS'],
+  ])('device facts %j tell the push server %j', (facts, want) => {
+    if (facts) window.device = facts;
+    expect(pushPlatform()).toBe(want);
   });
 });

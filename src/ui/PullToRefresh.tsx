@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { deviceFacts } from '../platform/bridge';
+import { PULL_PLATFORM_WITHOUT_FACTS } from '../platform/platformInfo';
 import { TimerGroup } from '../platform/timers';
 import './PullToRefresh.css';
 
@@ -60,7 +61,7 @@ export function PullToRefresh({ className, id, location, onRefresh, children }: 
     const content = contentRef.current;
     const picture = pictureRef.current;
     if (!slide || !content || !picture) return;
-    const platform = deviceFacts()?.platform || 'iOS';
+    const platform = deviceFacts()?.platform || PULL_PLATFORM_WITHOUT_FACTS;
     const isIOS = platform === 'iOS';
     let touchY = 0;
     let endY = 0;
