@@ -5,6 +5,7 @@ import { DataCache } from '../services/storage/DataCache';
 import { readPlaces, readSetting, readStoredSettings, SETTING_DEFAULTS } from './storedSettings';
 import type { ConfirmDialog } from '../platform/dialogs';
 import { PUSH_NOTIFICATION, type PushMessage } from '../model/documentEvents';
+import { TimerGroup } from '../platform/timers';
 import type { AppRootState, RootState, SavedLocation, ViewName } from '../model/types';
 import { logger } from '../platform/logger';
 
@@ -280,20 +281,11 @@ export class RootStore {
    * Not the page address: on the phone the page is "index.html" with no fragment at first.
    */
   path = '/';
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-
-  protected later(ms: number, fn: () => void): void {
-    const id = setTimeout(() => {
-      this.timers.delete(id);
-      fn();
-    }, ms);
-    this.timers.add(id);
-  }
+  private readonly timers = new TimerGroup();
 
   /** Stops every timer the root started (when it goes away). */
   dispose(): void {
-    for (const id of this.timers) clearTimeout(id);
-    this.timers.clear();
+    this.timers.dispose();
     this.listeners.clear();
   }
 
@@ -303,11 +295,11 @@ export class RootStore {
    */
   start(): Promise<void> {
     return this._getSavedStateFromStorage().then(() => {
-      this.later(3000, () => {
+      this.timers.setTimeout(() => {
         this.deps.push
           .sync(this.loaded.locations)
           .catch((e: unknown) => logger.error('push subscription sync failed', e));
-      });
+      }, 3000);
     });
   }
 
@@ -321,12 +313,12 @@ export class RootStore {
     await this._getSavedStateFromStorage();
     this._updateDynamicLocation().catch((e: unknown) => logger.error('follow-me update failed', e));
     this.deps.push.clearBadge();
-    this.later(200, () => document.body.classList.add('foreground'));
+    this.timers.setTimeout(() => document.body.classList.add('foreground'), 200);
     if (this.view === 'Radar' || this.view === 'Radar2' || this.view === 'AppleRadar') this.deps.navigate('/');
   };
 
   _handlePause = (): void => {
-    this.later(200, () => document.body.classList.remove('foreground'));
+    this.timers.setTimeout(() => document.body.classList.remove('foreground'), 200);
   };
 
   _updateDynamicLocation = async (): Promise<void> => {

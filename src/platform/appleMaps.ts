@@ -41,6 +41,11 @@ export interface AppleMapsSettings {
   language: string;
   /** Called by the service whenever it needs the token (again). */
   authorizationCallback(done: (token: string) => void): void;
+  /**
+   * The bound of each request that the service sends itself (the stand-in's lookups; MapKit JS
+   * keeps its own); without it, the HTTP port's.
+   */
+  requestTimeoutMs?: number;
 }
 
 export interface MapRegion {
@@ -182,9 +187,6 @@ export function mapkitJsAdapter(deps: {
 
 // --- stand-in over our own geocoder --------------------------------------------------------
 
-/** The stand-in's own bound; callers usually give up sooner. */
-const STAND_IN_TIMEOUT_MS = 10000;
-
 function messageOf(body: unknown, status: number): string {
   const b = body as { error?: { message?: unknown }; message?: unknown } | null;
   const text = b?.error?.message ?? b?.message;
@@ -203,7 +205,7 @@ export function geocoderStandIn(base: string, mapTiles = ''): AppleMapsPort {
       const ask = async (url: string): Promise<GeocoderResponse> => {
         const answer = await http.get().get(url, {
           headers: { authorization: `Bearer ${token}` },
-          timeoutMs: STAND_IN_TIMEOUT_MS,
+          timeoutMs: settings.requestTimeoutMs,
         });
         let body: unknown;
         try {

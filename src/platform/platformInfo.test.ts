@@ -1,4 +1,4 @@
-import { getOrientation, getPlatform, screenOrientation } from '../platform/platformInfo';
+import { getOrientation, getPlatform, pushPlatform, screenOrientation } from '../platform/platformInfo';
 
 describe('getOrientation', () => {
   it.each([
@@ -22,18 +22,19 @@ describe('getOrientation', () => {
   });
 });
 
-describe('getPlatform', () => {
+describe('the platform name, with and without device facts', () => {
   afterEach(() => {
     delete window.device;
   });
 
   it.each([
-    [{ platform: 'iOS', model: 'iPhone12,1' }, 'ios'],
-    [{ platform: 'Android', model: 'Pixel 7' }, 'android'],
-    [{ platform: '', model: 'x' }, 'android'],
-    [undefined, 'android'],
-  ])('device facts %j give %s', (facts, want) => {
+    { facts: { platform: 'iOS', model: 'iPhone12,1' }, platform: 'ios', push: 'iOS' },
+    { facts: { platform: 'Android', model: 'Pixel 7' }, platform: 'android', push: 'Android' },
+    { facts: { platform: '', model: 'x' }, platform: 'android', push: '' },
+    { facts: undefined, platform: 'android', push: 'iOS' },
+  ])('device facts $facts give getPlatform $platform and tell the push server $push', ({ facts, platform, push }) => {
     if (facts) window.device = facts;
-    expect(getPlatform()).toBe(want);
+    expect(getPlatform()).toBe(platform);
+    expect(pushPlatform()).toBe(push);
   });
 });

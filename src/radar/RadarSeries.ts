@@ -5,6 +5,7 @@
  */
 import { AppConfig, redactUrl } from '../config/AppConfig';
 import { http } from '../platform/http';
+import { REQUEST_TIMEOUTS } from '../services/requestTimeouts';
 import { minutesOfUnixTime } from '../services/units/time';
 import { logger, LogTag } from '../platform/logger';
 
@@ -51,8 +52,6 @@ export const PAST_FRAMES = 2;
 export const MAX_FORECAST_FRAMES = 20;
 /** Index of the older observed frame in the tile server's list (the seventh newest). */
 export const OLDER_OBSERVED_INDEX = 6;
-/** How long one series request may take before it counts as failed. */
-export const RADAR_SERIES_TIMEOUT_MS = 10000;
 
 /** A series request or answer that gives no frame times. */
 export class RadarSeriesError extends Error {
@@ -116,7 +115,7 @@ function _parseSeries(answer: unknown): RadarSeriesInfo {
 async function _requestSeries(url: string, which: string): Promise<unknown> {
   let text: string;
   try {
-    ({ text } = await http.get().get(url, { timeoutMs: RADAR_SERIES_TIMEOUT_MS }));
+    ({ text } = await http.get().get(url, { timeoutMs: REQUEST_TIMEOUTS.radarSeries }));
   } catch (e) {
     // The address carries the key: only its redacted form goes into the message.
     const reason = e instanceof Error ? e.message : String(e);

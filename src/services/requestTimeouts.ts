@@ -15,4 +15,15 @@ export const REQUEST_TIMEOUTS = {
   push: 10000,
   /** A background picture; the banner shows a shipped one until it loads. */
   picture: 8000,
+  /** A place's alerts; the alerts bar says "Loading Alerts ..." meanwhile. */
+  alerts: 20000,
+  /** Each request of the radar series (frame times); the radar keeps its last frames meanwhile. */
+  radarSeries: 10000,
+  /** The updates feed of the maker's page. */
+  updates: 10000,
+  /**
+   * Each lookup of the geocoder that stands in for MapKit where no MapKit address is configured;
+   * the lookups above usually give up sooner.
+   */
+  geocoderStandIn: 10000,
 } as const;

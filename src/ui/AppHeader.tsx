@@ -6,8 +6,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import SvgIcon from '@mui/material/SvgIcon';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Toolbar from '@mui/material/Toolbar';
-import { useContext, useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
-import { UNSAFE_LocationContext } from 'react-router';
+import { useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
+import { useInRouterContext, useLocation } from 'react-router';
 import { AppConfig } from '../config/AppConfig';
 import { externalBrowser } from '../platform/externalBrowser';
 import { layoutContentElement, scrollContentElement } from '../ui/PullToRefresh';
@@ -75,9 +75,25 @@ function SearchIcon() {
  * menu button opens. Each opening and closing of the drawer is told to the page by the document
  * event "sidebar-toggle" with the new value.
  */
-export function AppHeader({ locations, selected, onChangeLocation, history, pathname }: AppHeaderProps) {
-  // The context is absent (null) outside a router, where `useLocation` would throw.
-  const routerPath = useContext(UNSAFE_LocationContext) as { location: { pathname: string } } | null;
+export function AppHeader(props: AppHeaderProps) {
+  // Outside a router (a screen shown by itself) `useLocation` would throw.
+  return useInRouterContext() ? <RoutedAppHeader {...props} /> : <HeaderAndDrawer {...props} />;
+}
+
+/** The header inside a router, which knows the path on screen. */
+function RoutedAppHeader(props: AppHeaderProps) {
+  const { pathname } = useLocation();
+  return <HeaderAndDrawer {...props} routerPath={pathname} />;
+}
+
+function HeaderAndDrawer({
+  locations,
+  selected,
+  onChangeLocation,
+  history,
+  pathname,
+  routerPath,
+}: AppHeaderProps & { routerPath?: string }) {
   const [open, setOpen] = useState(false);
   const openRef = useRef(false);
   const logoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -118,7 +134,7 @@ export function AppHeader({ locations, selected, onChangeLocation, history, path
   };
 
   const _clickLogo = () => {
-    const path = pathname ?? routerPath?.location.pathname ?? fragmentPath();
+    const path = pathname ?? routerPath ?? fragmentPath();
     if (path !== '/') {
       history.push('/');
       return;

@@ -1,5 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { deviceFacts } from '../platform/bridge';
+import { PULL_PLATFORM_WITHOUT_FACTS } from '../platform/platformInfo';
+import { TimerGroup } from '../platform/timers';
 import './PullToRefresh.css';
 import { logger } from '../platform/logger';
 
@@ -60,20 +62,13 @@ export function PullToRefresh({ className, id, location, onRefresh, children }: 
     const content = contentRef.current;
     const picture = pictureRef.current;
     if (!slide || !content || !picture) return;
-    const platform = deviceFacts()?.platform || 'iOS';
+    const platform = deviceFacts()?.platform || PULL_PLATFORM_WITHOUT_FACTS;
     const isIOS = platform === 'iOS';
     let touchY = 0;
     let endY = 0;
     let refreshing = false;
     let mounted = true;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const later = (fn: () => void, ms: number) => {
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        fn();
-      }, ms);
-      timers.add(timer);
-    };
+    const timers = new TimerGroup();
 
     // Elsewhere the slide always eases; iOS turns the transition on only to slide back, so
     // that the content follows the overscroll of the finger without lag.
@@ -82,11 +77,11 @@ export function PullToRefresh({ className, id, location, onRefresh, children }: 
     const finish = () => {
       if (!mounted) return;
       if (isIOS) slide.style.transition = SLIDE_TRANSITION;
-      later(() => {
+      timers.setTimeout(() => {
         picture.style.opacity = '0';
         slide.style.transform = 'translate3d(0px, 0px, 0px)';
         refreshing = false;
-        if (isIOS) later(() => (slide.style.transition = ''), IOS_TRANSITION_OFF_MS);
+        if (isIOS) timers.setTimeout(() => (slide.style.transition = ''), IOS_TRANSITION_OFF_MS);
       }, HOLD_AFTER_REFRESH_MS);
     };
 
@@ -130,8 +125,7 @@ export function PullToRefresh({ className, id, location, onRefresh, children }: 
     slide.addEventListener('touchend', onTouchEnd, { passive: true });
     return () => {
       mounted = false;
-      for (const timer of timers) clearTimeout(timer);
-      timers.clear();
+      timers.dispose();
       slide.removeEventListener('touchstart', onTouchStart);
       slide.removeEventListener('touchmove', onTouchMove);
       slide.removeEventListener('touchend', onTouchEnd);

@@ -11,8 +11,10 @@ import {
 } from 'react';
 import type { SavedLocation } from '../../model/types';
 import { externalBrowser } from '../../platform/externalBrowser';
+import { TimerGroup } from '../../platform/timers';
 import type { AlertRecord } from '../../services/alerts/AlertsFeed';
 import { linkifyText } from '../../services/alerts/linkifyText';
+import { replaceHref, useAddress } from '../../ui/address';
 import { scrollContentElement } from '../../ui/PullToRefresh';
 import { animateScrollTo } from '../../ui/scroll';
 import { SwipeContainer, type SwipeContainerHandle } from '../../ui/SwipeContainer';
@@ -25,7 +27,6 @@ import {
   isCountrySupported,
   NO_ALERTS_COLOR,
   NO_COLOR,
-  useReplaceAddress,
   withoutAlertsQuery,
 } from './alertsWidgetLogic';
 import './AlertsWidget.css';
@@ -98,33 +99,23 @@ export function AlertsWidget(props: AlertsWidgetProps) {
   // An opening asked for by the address before the feed had answered: the list opens when it comes.
   const openWhenListed = useRef(props.openOnArrival === true);
   const swipe = useRef<SwipeContainerHandle | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [timers] = useState(() => new TimerGroup());
   const stopScroll = useRef<(() => void) | null>(null);
-  const replaceAddress = useReplaceAddress();
+  const address = useAddress();
 
   const choose = useCallback((index: number) => {
     selectedRef.current = index;
     setSelectedTab(index);
   }, []);
 
-  const later = useCallback((ms: number, fn: () => void) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      fn();
-    }, ms);
-    timers.current.add(id);
-  }, []);
-
   useEffect(() => {
     mountedVisible.current = visibleAtMount.current;
-    const pending = timers.current;
     return () => {
       mountedVisible.current = false;
-      for (const id of pending) clearTimeout(id);
-      pending.clear();
+      timers.dispose();
       stopScroll.current?.();
     };
-  }, []);
+  }, [timers]);
 
   /** Lays the pages out again for the list now shown and moves to one of them. */
   const showPage = useCallback((index: number) => {
@@ -159,13 +150,13 @@ export function AlertsWidget(props: AlertsWidgetProps) {
     // An address that ends so but holds no such query ("?myalerts=1") would never be cleaned and
     // would open the drop-down again on every render.
     if (endsWithAlertsQuery(href) && cleaned !== href && mountedVisible.current) {
-      replaceAddress(cleaned);
-      later(0, () => {
+      replaceHref(address, cleaned);
+      timers.setTimeout(() => {
         if (document.body.classList.contains('scrolling')) return;
         const content = scrollContentElement();
         if (content) stopScroll.current = animateScrollTo(content, 0, SCROLL_TOP_MS);
-      });
-      later(OPEN_DELAY_MS, () => openAt(page));
+      }, 0);
+      timers.setTimeout(() => openAt(page), OPEN_DELAY_MS);
     } else if (changed) {
       if ((openWhenListed.current || props.openOnArrival) && alertList(props.alerts)) {
         openWhenListed.current = false;
@@ -178,7 +169,7 @@ export function AlertsWidget(props: AlertsWidgetProps) {
       choose(0);
       showPage(0);
     }
-  }, [props, replaceAddress, later, openAt, choose, showPage]);
+  }, [props, address, timers, openAt, choose, showPage]);
 
   const _showAlert = () => setOpen((o) => !o);
 

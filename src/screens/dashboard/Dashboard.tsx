@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties } from 're
 import { AppHeader } from '../../ui/AppHeader';
 import type { ScreenProps } from '../../model/screenProps';
 import type { SavedLocation } from '../../model/types';
+import { TimerGroup, type TimerId } from '../../platform/timers';
 import { PullToRefresh, scrollContentElement } from '../../ui/PullToRefresh';
 import { SwipeContainer, type SwipeContainerHandle } from '../../ui/SwipeContainer';
 import { AskedViewContext, AskedViewMemory } from '../forecast/askedView';
@@ -31,10 +32,12 @@ function indexOfPlace(list: SavedLocation[], key: string | undefined): number {
 export function Dashboard(props: ScreenProps) {
   const { locations, online, orientation, onChangeLocation, updateLocation } = props;
   const [selected, setSelected] = useState<number>(props.selected || 0);
+  // Every time-out the dashboard starts; they stop when it goes.
+  const [timers] = useState(() => new TimerGroup());
   // The place of the slide the carousel last moved to, and the selection waiting for the carousel
   // to rest. Both name a place, not an index: a follow-me place put in front moves the indices.
   const heading = useRef<string | undefined>(undefined);
-  const pending = useRef<{ key: string | undefined; timer: ReturnType<typeof setTimeout> } | undefined>(undefined);
+  const pending = useRef<{ key: string | undefined; timer: TimerId } | undefined>(undefined);
   // Set when a new list keeps the place the user swiped to in view: its selection is armed anew.
   const rearm = useRef<string | undefined>(undefined);
   const latest = useRef(locations);
@@ -57,7 +60,7 @@ export function Dashboard(props: ScreenProps) {
         next = at;
         rearm.current = wanted;
       } else if (pending.current) {
-        clearTimeout(pending.current.timer);
+        timers.clearTimeout(pending.current.timer);
         pending.current = undefined;
       }
     }
@@ -70,20 +73,10 @@ export function Dashboard(props: ScreenProps) {
   const swipeEnabled = useRef(true);
   const swipeComponent = useRef<SwipeContainerHandle | null>(null);
   const panels = useRef(new Map<number, WeatherHandle>());
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const gone = useRef(new AbortController());
   // The forecast view the address asked for outlives a rebuilt carousel.
   const [askedView] = useState(() => new AskedViewMemory());
-
-  const later = useCallback((ms: number, fn: () => void) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      fn();
-    }, ms);
-    timers.current.add(id);
-    return id;
-  }, []);
 
   const setSearch = useCallback((text: string | false) => {
     backgroundRef.current = text;
@@ -101,19 +94,19 @@ export function Dashboard(props: ScreenProps) {
 
   const _triggerPanelChange = useCallback(
     (index: number) => {
-      later(300, () => {
+      timers.setTimeout(() => {
         logger.info(`Panel changed ${index}`);
         sendDocumentEvent(PANEL_CHANGE, index);
-      });
+      }, 300);
     },
-    [later],
+    [timers],
   );
 
   /** Selects the place of a slide once the carousel has been at rest for 750 ms. */
   const _armSelection = useCallback(
     (key: string | undefined) => {
-      if (pending.current) clearTimeout(pending.current.timer);
-      const timer = later(750, () => {
+      if (pending.current) timers.clearTimeout(pending.current.timer);
+      const timer = timers.setTimeout(() => {
         pending.current = undefined;
         // Resolved by the place it was made for: the list may have changed meanwhile.
         const index = indexOfPlace(latest.current, key);
@@ -133,23 +126,23 @@ export function Dashboard(props: ScreenProps) {
         document.querySelectorAll('.app-location').forEach((el) => el.classList.remove('active'));
         document.querySelector(`.app-location-${index}`)?.classList.add('active');
         _triggerPanelChange(index);
-      });
+      }, 750);
       pending.current = { key, timer };
     },
-    [later, _disableSwiping, onChangeLocation, _triggerPanelChange],
+    [timers, _disableSwiping, onChangeLocation, _triggerPanelChange],
   );
 
   const _handleLocationChange = useCallback(
     (index: number) => {
       const active = document.querySelector('.app-location.active');
       if (active && Number(active.getAttribute('data-index')) === index) {
-        if (pending.current) clearTimeout(pending.current.timer);
+        if (pending.current) timers.clearTimeout(pending.current.timer);
         pending.current = undefined;
         return;
       }
       _armSelection(placeKey(latest.current[index]));
     },
-    [_armSelection],
+    [timers, _armSelection],
   );
 
   /** The carousel moved to another slide (also before its transition has ended). */
@@ -207,12 +200,12 @@ export function Dashboard(props: ScreenProps) {
   // A swipe that begins cancels the pending selection.
   useEffect(() => {
     const _onSwipping = () => {
-      if (pending.current) clearTimeout(pending.current.timer);
+      if (pending.current) timers.clearTimeout(pending.current.timer);
       pending.current = undefined;
     };
     document.addEventListener(SWIPPING, _onSwipping);
     return () => document.removeEventListener(SWIPPING, _onSwipping);
-  }, []);
+  }, [timers]);
 
   // The body class "scrolling" while the content scrolls and 1000 ms after.
   useEffect(() => {
@@ -238,15 +231,13 @@ export function Dashboard(props: ScreenProps) {
   });
 
   useEffect(() => {
-    const all = timers.current;
     const refreshes = gone.current;
     return () => {
       refreshes.abort();
-      if (pending.current) clearTimeout(pending.current.timer);
-      for (const id of all) clearTimeout(id);
-      all.clear();
+      // The pending selection's timer is one of the group's.
+      timers.dispose();
     };
-  }, []);
+  }, [timers]);
 
   const index = selected || 0;
   if (locations[index] === undefined) return null;

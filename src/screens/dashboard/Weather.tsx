@@ -1,5 +1,5 @@
 import { useContext, useDeferredValue, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import type { ScreenProps } from '../../model/screenProps';
+import type { AppHistory, ScreenProps } from '../../model/screenProps';
 import type { SavedLocation, UnitsSetting } from '../../model/types';
 import { UnitsContext } from '../../ui/UnitsContext';
 import { AlertsFeed } from '../../services/alerts/AlertsFeed';
@@ -7,6 +7,7 @@ import { Analytics } from '../../services/analytics/Analytics';
 import { DataCache } from '../../services/storage/DataCache';
 import { appWeatherFeeds } from '../../services/weather/appWeatherFeeds';
 import { WeatherService } from '../../services/weather/WeatherService';
+import { useAddress } from '../../ui/address';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { AlertsWidget } from './AlertsWidget';
 import { WeatherBanner } from './WeatherBanner';
@@ -28,28 +29,30 @@ export type WeatherProps = Omit<ScreenProps, 'location' | 'selected'> & {
   units: UnitsSetting;
 };
 
-/** The panel's services: the app's own. */
-export const panelServices: PanelServices = {
+/** The panel's services: the app's own, changing the address through `address`. */
+export const panelServices = (address: () => AppHistory): PanelServices => ({
   ...appWeatherFeeds,
   cacheTakePreloaded: (name) => DataCache.takePreloadedEntry(name),
   cacheSavedAt: (name) => DataCache.savedAt(name),
   validate: (b) => WeatherService._validateCurrentWeatherData(b),
   fetchAlerts: (place) => AlertsFeed.fetch({ location: place }) as Promise<AlertsAnswer>,
   reportError: (e) => Analytics.error(e),
-  redirectToPlaces: () => {
-    const href = window.location.href;
-    const hash = href.indexOf('#');
-    window.location.href = (hash >= 0 ? href.slice(0, hash) : href) + '#/places?error=1';
-  },
+  redirectToPlaces: () => address().push('/places?error=1'),
   isSwiping: () => document.body.classList.contains('swipping'),
-};
+});
 
 /** The weather of one saved place: alerts bar, banner and forecasts. */
 export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHandle> }) {
   const logicRef = useRef<WeatherPanelLogic | null>(null);
   const stateRef = useRef<(s: PanelState) => void>(() => {});
+  const address = useAddress();
+  const addressRef = useRef(address);
+  useEffect(() => {
+    addressRef.current = address;
+  });
   if (logicRef.current === null) {
-    logicRef.current = new WeatherPanelLogic(props.location, props.units, props.visible, panelServices, (s) =>
+    const services = panelServices(() => addressRef.current);
+    logicRef.current = new WeatherPanelLogic(props.location, props.units, props.visible, services, (s) =>
       stateRef.current(s),
     );
   }

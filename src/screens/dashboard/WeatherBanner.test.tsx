@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { SavedLocation } from '../../model/types';
 import { WeatherImages } from '../../services/images/WeatherImages';
 import type { MinutelyEntry } from '../../services/weather/records';
+import { AddressContext } from '../../ui/address';
 import { snowLevel, SnowAnimation } from './SnowAnimation';
 import { bannerTexts, WeatherBanner } from './WeatherBanner';
 
@@ -49,6 +50,28 @@ describe('age of the weather shown', () => {
     // Fresh weather takes the line away.
     rerender(<WeatherBanner location={place} visible idx={0} conditions={record()} updatedAt={Date.now()} />);
     expect(screen.queryByRole('status')).toBeNull();
+  });
+});
+
+describe('the place name', () => {
+  afterEach(() => window.history.replaceState(null, '', '/'));
+
+  it("shows the places screen through the app's address, and through the page address without it", () => {
+    vi.spyOn(WeatherImages, 'getImage').mockResolvedValue('static/img/weather/clear.jpeg');
+    const history = { push: vi.fn(), replace: vi.fn() };
+    const inApp = render(
+      <AddressContext.Provider value={history}>
+        <WeatherBanner location={place} visible idx={0} conditions={record()} />
+      </AddressContext.Provider>,
+    );
+    fireEvent.click(inApp.container.querySelector('.location')!);
+    expect(history.push.mock.calls).toEqual([['/places']]);
+    expect(window.location.hash).toBe('');
+    inApp.unmount();
+
+    const alone = render(<WeatherBanner location={place} visible idx={0} conditions={record()} />);
+    fireEvent.click(alone.container.querySelector('.location')!);
+    expect(window.location.hash).toBe('#/places');
   });
 });
 

@@ -3,6 +3,7 @@ import type { SavedLocation } from '../../model/types';
 import { WeatherImages } from '../../services/images/WeatherImages';
 import { unitLabel } from '../../services/units/units';
 import { getIconFor } from '../../services/weather/conditions';
+import { useAddress } from '../../ui/address';
 import { ConditionIcon } from '../../ui/ConditionIcon';
 import { GustLabel } from '../../ui/GustLabel';
 import { TapCarousel } from './TapCarousel';
@@ -64,15 +65,10 @@ function placeName(location: SavedLocation): string {
   return location.city || location.address;
 }
 
-function openPlaces(): void {
-  const href = window.location.href;
-  const hash = href.indexOf('#');
-  window.location.href = (hash >= 0 ? href.slice(0, hash) : href) + '#/places';
-}
-
 /** The place's name and current conditions over a picture of the weather. */
 export function WeatherBanner(props: WeatherBannerProps) {
   const { location, conditions, userWeather, visible, idx, feelsSetting = 'humidex', icons = 'colour' } = props;
+  const address = useAddress();
   const defaultImage = useMemo(() => WeatherImages.getDefaultImage(), []);
   const [image, setImage] = useState<string | undefined>(undefined);
   const shown = useRef(true);
@@ -110,7 +106,7 @@ export function WeatherBanner(props: WeatherBannerProps) {
   }, [dataKey, visible, conditions, userWeather, feelsSetting, location]);
 
   const name = (
-    <div className="location" onClick={openPlaces}>
+    <div className="location" onClick={() => address.push('/places')}>
       <span className={`location-icon${location.dynamic ? ' on' : ''}`} aria-hidden="true">
         ➤
       </span>

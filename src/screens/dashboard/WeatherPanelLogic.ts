@@ -1,3 +1,4 @@
+import { TimerGroup } from '../../platform/timers';
 import type { SavedLocation, UnitsSetting } from '../../model/types';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
 import { fetchWeatherBundle, type WeatherBundleFeeds } from '../../services/weather/weatherBundle';
@@ -107,7 +108,7 @@ export class WeatherPanelLogic {
   _visible: boolean;
   _isMounted = false;
   private state: PanelState = { display: false, alerts: false };
-  private waiting = new Set<ReturnType<typeof setTimeout>>();
+  private readonly waiting = new TimerGroup();
 
   constructor(
     private location: SavedLocation,
@@ -152,8 +153,7 @@ export class WeatherPanelLogic {
   unmount(): void {
     this._isMounted = false;
     this._visible = false;
-    for (const id of this.waiting) clearTimeout(id);
-    this.waiting.clear();
+    this.waiting.dispose();
   }
 
   /** New properties: another place (or the same place moved) loads anew. */
@@ -171,11 +171,7 @@ export class WeatherPanelLogic {
   _triggerRender(patch: Partial<PanelState>): void {
     if (!this._isMounted) return;
     if (this.services.isSwiping()) {
-      const id = setTimeout(() => {
-        this.waiting.delete(id);
-        this._triggerRender(patch);
-      }, 100);
-      this.waiting.add(id);
+      this.waiting.setTimeout(() => this._triggerRender(patch), 100);
       return;
     }
     this.state = { ...this.state, ...patch };

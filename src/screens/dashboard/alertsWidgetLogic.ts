@@ -1,5 +1,3 @@
-import { useCallback, useContext } from 'react';
-import { UNSAFE_NavigationContext } from 'react-router';
 import type { AlertRecord } from '../../services/alerts/AlertsFeed';
 
 /** What the widget is handed: a list, false (not answered, or not in Canada), -1 (feed failed), or nothing. */
@@ -58,20 +56,4 @@ export function endsWithAlertsQuery(href: string): boolean {
 export function withoutAlertsQuery(href: string): string {
   if (href.includes(ALERTS_QUERY)) return href.replace(ALERTS_QUERY, '');
   return href.replace(/&alerts=1$/, '');
-}
-
-/**
- * Replaces the page address without a new history entry: through the router when there is one
- * (so that it knows its new location), else directly.
- */
-export function useReplaceAddress(): (href: string) => void {
-  const navigation = useContext(UNSAFE_NavigationContext) as { navigator: { replace(to: string): void } } | null;
-  return useCallback(
-    (href: string) => {
-      const hash = href.indexOf('#');
-      if (navigation && hash >= 0) navigation.navigator.replace(href.slice(hash + 1) || '/');
-      else window.history.replaceState(window.history.state, '', href);
-    },
-    [navigation],
-  );
 }

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, type MouseEvent } from 'react';
+import { useContext, useEffect, useRef, useState, type MouseEvent } from 'react';
 import type { UnitsSetting } from '../../model/types';
 import { UnitsContext } from '../../ui/UnitsContext';
 import { AppConfig } from '../../config/AppConfig';
@@ -8,6 +8,7 @@ import { isDayPart, type DailyEntry, type MinutelyEntry, type WeatherBundle } fr
 import { WeatherService } from '../../services/weather/WeatherService';
 import { ConditionIcon } from '../../ui/ConditionIcon';
 import { getOrientation } from '../../platform/platformInfo';
+import { TimerGroup } from '../../platform/timers';
 import { scrollContentElement } from '../../ui/PullToRefresh';
 import { animateScrollTo } from '../../ui/scroll';
 import { Chevron } from './Chevron';
@@ -80,25 +81,20 @@ const whole = (v: number | null) => (v === null ? '--' : String(Math.round(v)));
 export function DailyForecast(props: DailyForecastProps) {
   const orientation = getOrientation();
   logger.debug(`DailyForecast::Render::${orientation}`);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [timers] = useState(() => new TimerGroup());
   const cleanups = useRef(new Set<() => void>());
   useEffect(() => {
-    const pending = timers.current;
     const listeners = cleanups.current;
     return () => {
-      pending.forEach(clearTimeout);
+      timers.dispose();
       listeners.forEach((c) => c());
     };
-  }, []);
+  }, [timers]);
 
   const _scrollIntoPosition = (row: HTMLElement, details: HTMLElement) => {
     const area = scrollContentElement();
     if (!area || isElementInView(area, details)) return;
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      animateScrollTo(area, topWithin(area, row), 350);
-    }, 0);
-    timers.current.add(t);
+    timers.setTimeout(() => animateScrollTo(area, topWithin(area, row), 350), 0);
   };
 
   const _toggleForecastTab = (e: MouseEvent<HTMLDivElement>) => {

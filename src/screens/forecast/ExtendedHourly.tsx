@@ -13,7 +13,6 @@ import { ForecastBlock, ForecastSlides, type BlockSettings } from './ForecastSli
 import {
   DAY_SELECTORS,
   HOURLY_CACHE_MAX_AGE_MS,
-  HOURLY_REQUEST_TIMEOUT_MS,
   _findSlideForBeginningOfDay,
   blockDate,
   hourlyRain,
@@ -44,15 +43,6 @@ interface Loaded {
   blocks: number[][];
   /** The slide at which the view opens. */
   opening: number;
-}
-
-/** Rejects when the promise has not settled within `ms`; the timer ends either way. */
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([promise, limit]).finally(() => clearTimeout(timer));
 }
 
 /** The hourly forecast of about ten days, three hours to a slide, under ten day selectors. */
@@ -125,15 +115,13 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
       DataCache.set(cacheKey, list);
     };
     const _getWeatherData = async (): Promise<HourlyEntry[]> => {
-      const answer = await withTimeout(
-        WeatherService.fetchHourlyWeather({
-          lat: location.position.latitude,
-          lon: location.position.longitude,
-          units,
-          address: location.address,
-        }),
-        HOURLY_REQUEST_TIMEOUT_MS,
-      );
+      // The request ends by its own time-out (`REQUEST_TIMEOUTS.hourly`).
+      const answer = await WeatherService.fetchHourlyWeather({
+        lat: location.position.latitude,
+        lon: location.position.longitude,
+        units,
+        address: location.address,
+      });
       const list = WeatherService.parseHourlyData(answer, units);
       _cacheAPI(list);
       return list;

@@ -3,8 +3,10 @@ import type { AppHistory } from '../../model/screenProps';
 import type { SavedLocation, UnitsSetting } from '../../model/types';
 import { AppConfig } from '../../config/AppConfig';
 import { externalBrowser } from '../../platform/externalBrowser';
+import { TimerGroup } from '../../platform/timers';
 import { Analytics } from '../../services/analytics/Analytics';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
+import { replaceHref, useAddress } from '../../ui/address';
 import { scrollContentElement } from '../../ui/PullToRefresh';
 import { animateScrollTo } from '../../ui/scroll';
 import type { UserWeatherReport } from '../dashboard/WeatherPanelLogic';
@@ -87,21 +89,14 @@ export function WeatherForecast(props: WeatherForecastProps) {
   const [selectedDay, setSelectedDay] = useState<number | false>(false);
   const [menuItem, setMenuItem] = useState<ForecastView>(initial.view);
   const pending = useRef<{ view: ForecastView; day: number | false; animate: boolean } | null>(null);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [timers] = useState(() => new TimerGroup());
   const historyRef = useRef(props.history);
   historyRef.current = props.history;
-
-  const later = (fn: () => void, ms: number) => {
-    const t = setTimeout(() => {
-      timers.current.delete(t);
-      fn();
-    }, ms);
-    timers.current.add(t);
-  };
+  const address = useAddress();
 
   const _scrollIntoPosition = (animate = true) => {
     const offset = menuBarOffset();
-    later(() => {
+    timers.setTimeout(() => {
       const area = scrollContentElement();
       if (!area || offset === null) return;
       if (animate) animateScrollTo(area, offset, SCROLL_MS);
@@ -111,15 +106,9 @@ export function WeatherForecast(props: WeatherForecastProps) {
 
   // The address query leaves the address at once, without a new history entry.
   useEffect(() => {
-    const pendingTimers = timers.current;
-    if (initial.cleaned !== null) {
-      const hash = initial.cleaned.indexOf('#');
-      const fragment = hash >= 0 ? initial.cleaned.slice(hash + 1) : '/';
-      if (historyRef.current) historyRef.current.replace(fragment || '/');
-      else window.history.replaceState(window.history.state, '', initial.cleaned);
-    }
+    if (initial.cleaned !== null) replaceHref(historyRef.current ?? address, initial.cleaned);
     if (initial.fromAddress) _scrollIntoPosition(false);
-    return () => pendingTimers.forEach(clearTimeout);
+    return () => timers.dispose();
     // Once, when the container is mounted.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -129,7 +118,7 @@ export function WeatherForecast(props: WeatherForecastProps) {
     if (view !== 'loading' || !pending.current) return;
     const next = pending.current;
     pending.current = null;
-    later(() => {
+    timers.setTimeout(() => {
       setView(next.view);
       setSelectedDay(next.day);
     }, CHANGE_DELAY_MS);

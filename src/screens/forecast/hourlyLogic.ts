@@ -11,8 +11,6 @@ import {
 import type { HourlyEntry, PrecipAmount } from '../../services/weather/records';
 
 export const HOURLY_CACHE_MAX_AGE_MS = 600_000;
-/** How long the hourly request may take before the view gives up on it. */
-export const HOURLY_REQUEST_TIMEOUT_MS = 20_000;
 /** Day selectors above the slides. */
 export const DAY_SELECTORS = 10;
 

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../config/AppConfig';
 import { HttpStatusError, isOk } from '../../platform/http';
 import { crossOriginHttp } from '../../platform/nativeHttp';
+import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 import { DataCache } from '../storage/DataCache';
 import { linkifyText, type AlertTextPart } from './linkifyText';
 import { alertsCacheName } from '../storage/cacheNames';
@@ -34,8 +35,6 @@ interface RawActivity {
   km?: unknown;
 }
 
-/** No answer in this many ms counts as a failed request. */
-export const ALERTS_TIMEOUT_MS = 20000;
 /** A cached answer stands in for a failed request when it is at most this old. */
 export const ALERTS_CACHE_MAX_AGE_MS = 60000;
 
@@ -98,7 +97,7 @@ export const AlertsFeed = {
       `&longitude=${encodeURIComponent(longitude)}&__=${callback}`;
     let answer: unknown;
     try {
-      const reply = await crossOriginHttp.get().get(url, { timeoutMs: ALERTS_TIMEOUT_MS });
+      const reply = await crossOriginHttp.get().get(url, { timeoutMs: REQUEST_TIMEOUTS.alerts });
       if (!isOk(reply.status)) throw new HttpStatusError(reply.status, reply.text);
       answer = readCallbackAnswer(reply.text, callback);
     } catch (e) {

@@ -1,12 +1,11 @@
 import { AppConfig } from '../../config/AppConfig';
 import { http, HttpStatusError, isOk } from '../../platform/http';
 import { REQUEST_TIMEOUTS } from '../requestTimeouts';
-import { DataCache } from '../storage/DataCache';
 import { reorderByCountry, truncateCoordinate, type PlaceRecord } from './AppleMapsGeocoder';
-import { geocodeCacheName } from '../storage/cacheNames';
 import { logger, LogTag } from '../../platform/logger';
 
 const accuLog = logger.tagged(LogTag.ACCU);
+import { elapsed, namePosition } from './positionName';
 
 /** The members of an AccuWeather location that are read here. */
 export interface AccuLocation {
@@ -23,10 +22,6 @@ export class AccuWeatherAnswerError extends Error {
     super(message);
     this.name = 'AccuWeatherAnswerError';
   }
-}
-
-function elapsed(started: number): string {
-  return `Location time ${Date.now() - started}ms`;
 }
 
 /** The address as the app sends it: through the cross-origin proxy in development mode. */
@@ -47,28 +42,12 @@ function isEmpty(answer: unknown): boolean {
 
 /** AccuWeather's locations API: the second geocoder, asked when Apple Maps fails. */
 export const AccuWeatherGeocoder = {
-  async getLocationByCoordinates(latitude: number, longitude: number): Promise<PlaceRecord | false> {
-    const started = Date.now();
-    const name = geocodeCacheName(latitude, longitude);
-    const stored = await DataCache.getLast<PlaceRecord>(name);
-    if (stored) {
-      logger.info(elapsed(started));
-      return stored;
-    }
-    accuLog.group('- getLocationByCoordinates');
-    try {
-      accuLog.info(`get location name for ${latitude}x${longitude}`);
-      const answer = await ask(
-        AccuWeatherGeocoder._generateGeocodeByCoordinatesURL(latitude, longitude),
-        REQUEST_TIMEOUTS.reverseGeocode,
-      );
-      logger.info(elapsed(started));
-      const record = isEmpty(answer) ? false : AccuWeatherGeocoder._parseLocation(answer as AccuLocation);
-      if (!AppConfig.DEVELOPMENT) DataCache.set(name, record);
-      return record;
-    } finally {
-      accuLog.groupEnd();
-    }
+  getLocationByCoordinates(latitude: number, longitude: number): Promise<PlaceRecord | false> {
+    return namePosition(LogTag.ACCU, latitude, longitude, {
+      ask: () =>
+        ask(AccuWeatherGeocoder._generateGeocodeByCoordinatesURL(latitude, longitude), REQUEST_TIMEOUTS.reverseGeocode),
+      read: (answer) => (isEmpty(answer) ? false : AccuWeatherGeocoder._parseLocation(answer as AccuLocation)),
+    });
   },
 
   /** The places matching a text, Canada first; false for an empty answer; rejects on a failed search. */

@@ -4,6 +4,7 @@ import {
   mapkitJsAdapter,
   MapServiceError,
   type AppleMapsPort,
+  type AppleMapsSettings,
   type GeocoderResponse,
   type MapkitJs,
   type MapPlace,
@@ -12,6 +13,7 @@ import { http } from '../../platform/http';
 import { keyValueStore } from '../../platform/keyValueStore';
 import { fakeHttp, json, memoryStore, recordLog } from '../../test/fakes';
 import { AppConfig } from '../../config/AppConfig';
+import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 import { AppleMapsGeocoder, truncateCoordinate } from './AppleMapsGeocoder';
 
 vi.mock('../../config/AppConfig', async (importOriginal) => {
@@ -242,6 +244,27 @@ describe('the geocoder stand-in', () => {
       { url: "/svc/geocoder/v1/geocode?q=St.%20John's%20%26%20Co&lang=en", auth: 'Bearer tok' },
       { url: '/svc/geocoder/v1/reverseGeocode?loc=45.5,-73.6&lang=en', auth: 'Bearer tok' },
     ]);
+  });
+
+  it('bounds each lookup by the time-out that the geocoder set it up with', async () => {
+    const bounds: Array<number | undefined> = [];
+    http.override({
+      get: async (_url, opts) => {
+        bounds.push(opts?.timeoutMs);
+        return json(200, { results: [] });
+      },
+    });
+    let settings: AppleMapsSettings | undefined;
+    appleMaps.override({
+      init: (s) => {
+        settings = s;
+        return geocoderStandIn('/svc/geocoder').init(s);
+      },
+    });
+    await AppleMapsGeocoder.getLocationByName('Ottawa');
+    await AppleMapsGeocoder._reverseGeocodeByCoordinates(45.5, -73.6);
+    expect(settings?.requestTimeoutMs).toBe(REQUEST_TIMEOUTS.geocoderStandIn);
+    expect(bounds).toEqual([REQUEST_TIMEOUTS.geocoderStandIn, REQUEST_TIMEOUTS.geocoderStandIn]);
   });
 
   it.each([

@@ -8,11 +8,10 @@ import {
 } from '../../platform/appleMaps';
 import { withDeadline } from '../../platform/deadline';
 import { REQUEST_TIMEOUTS } from '../requestTimeouts';
-import { DataCache } from '../storage/DataCache';
-import { geocodeCacheName } from '../storage/cacheNames';
 import { logger, LogTag } from '../../platform/logger';
 
 const mapkitLog = logger.tagged(LogTag.MAPKIT);
+import { elapsed, namePosition } from './positionName';
 
 /** One place as a geocoder answers it; coordinates are texts cut to at most three decimals. */
 export interface PlaceRecord {
@@ -68,10 +67,6 @@ const STAYNER: PlaceRecord[] = [
 let service: Promise<AppleMapsService> | undefined;
 let geocoder: MapGeocoder | undefined;
 
-function elapsed(started: number): string {
-  return `Location time ${Date.now() - started}ms`;
-}
-
 /** Apple Maps in the web view: the first geocoder, and the one-time set-up of the service. */
 export const AppleMapsGeocoder = {
   /** Sets Apple Maps up once per run; later calls answer the same set-up. */
@@ -80,6 +75,7 @@ export const AppleMapsGeocoder = {
     const started = appleMaps.get().init({
       language: 'en',
       authorizationCallback: (done) => done(AppConfig.MAPKIT_TOKEN),
+      requestTimeoutMs: REQUEST_TIMEOUTS.geocoderStandIn,
     });
     service = started;
     // A set-up that failed (the script did not load) may be tried again by a later call.
@@ -96,33 +92,22 @@ export const AppleMapsGeocoder = {
   },
 
   /** The place at a position (numbers rounded to three decimals by the caller). */
-  async getLocationByCoordinates(latitude: number, longitude: number): Promise<PlaceRecord> {
-    const started = Date.now();
-    const name = geocodeCacheName(latitude, longitude);
-    const stored = await DataCache.getLast<PlaceRecord>(name);
-    if (stored) {
-      logger.info(elapsed(started));
-      return stored;
-    }
-    mapkitLog.group('- getLocationByCoordinates');
-    try {
-      mapkitLog.info(`get location name for ${latitude}x${longitude}`);
-      let results: MapPlace[];
-      try {
-        results = placesOf(await AppleMapsGeocoder._reverseGeocodeByCoordinates(latitude, longitude));
-      } catch (e) {
-        mapkitLog.error('reverse lookup failed', e);
-        throw e;
-      }
-      logger.info(elapsed(started));
-      const first = results.find(usable);
-      if (!first) throw new Error(`[MAPKIT] no place found at ${latitude}x${longitude}`);
-      const record = AppleMapsGeocoder._parseLocation(first);
-      if (!AppConfig.DEVELOPMENT) DataCache.set(name, record);
-      return record;
-    } finally {
-      mapkitLog.groupEnd();
-    }
+  getLocationByCoordinates(latitude: number, longitude: number): Promise<PlaceRecord> {
+    return namePosition(LogTag.MAPKIT, latitude, longitude, {
+      async ask() {
+        try {
+          return placesOf(await AppleMapsGeocoder._reverseGeocodeByCoordinates(latitude, longitude));
+        } catch (e) {
+          mapkitLog.error('reverse lookup failed', e);
+          throw e;
+        }
+      },
+      read(results) {
+        const first = results.find(usable);
+        if (!first) throw new Error(`[MAPKIT] no place found at ${latitude}x${longitude}`);
+        return AppleMapsGeocoder._parseLocation(first);
+      },
+    });
   },
 
   /** The places matching a text, Canada first; false when the service lookup failed. */

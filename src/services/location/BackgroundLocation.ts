@@ -1,5 +1,5 @@
 import { AppConfig } from '../../config/AppConfig';
-import { deviceFacts } from '../../platform/bridge';
+import { pushPlatform } from '../../platform/platformInfo';
 import { backgroundPosition } from '../../platform/backgroundPosition';
 import { logger, LogTag } from '../../platform/logger';
 
@@ -49,7 +49,7 @@ export const BackgroundLocation = {
       postBody: {
         lat: { field: 'latitude' },
         lng: { field: 'longitude' },
-        device: deviceFacts()?.platform ?? 'iOS',
+        device: pushPlatform(),
         token,
       },
     }).catch((e: unknown) => {

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../config/AppConfig';
-import { deviceFacts } from '../../platform/bridge';
+import { pushPlatform } from '../../platform/platformInfo';
 import { getJson } from '../../platform/http';
 import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 import { Analytics } from '../analytics/Analytics';
@@ -32,10 +32,6 @@ type Coordinate = string | number;
 async function token(): Promise<string | null> {
   const value = await AppStorage.get<unknown>('pushToken', null);
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function device(): string {
-  return deviceFacts()?.platform ?? 'iOS';
 }
 
 function query(pairs: Array<[string, Coordinate]>): string {
@@ -103,7 +99,7 @@ export const PushServerOps = {
   subscribe(lat: Coordinate, lng: Coordinate, name: string): Promise<unknown> {
     return send('/subscribe', (t) => [
       ['token', t],
-      ['device', device()],
+      ['device', pushPlatform()],
       ['lat', String(lat).slice(0, 9)],
       ['lng', String(lng).slice(0, 9)],
       ['location', name],
@@ -114,7 +110,7 @@ export const PushServerOps = {
   unsubscribe(lat: Coordinate, lng: Coordinate, _name?: string): Promise<unknown> {
     return send('/unsubscribe', (t) => [
       ['token', t],
-      ['device', device()],
+      ['device', pushPlatform()],
       ['lat', lat],
       ['lng', lng],
     ]);
@@ -124,7 +120,7 @@ export const PushServerOps = {
   updateDynamicLocation(lat: Coordinate, lng: Coordinate, place: PushPlace): Promise<unknown> {
     return send('/update', (t) => [
       ['token', t],
-      ['device', device()],
+      ['device', pushPlatform()],
       ['lat', lat],
       ['lng', lng],
       ['location', `*${PushServerOps.simplifiedLocationName(place)}`],

@@ -1,6 +1,7 @@
 import { AppStorage } from './AppStorage';
 import { isValidCacheValue } from './storedRecords';
 import { logger } from '../../platform/logger';
+import { UNIT_BOUND_PREFIXES } from './cacheNames';
 
 /** "14:05:09" in local time. Not `toLocaleTimeString`: its first call sets up the locale data, a
  * cost of tens of milliseconds on a phone, at the very moment the first screen is drawn. */
@@ -128,15 +129,16 @@ export const DataCache = {
     return AppStorage.remove(key);
   },
 
-  /** Removes, one after another, every key that starts with "weather" or "alerts". */
+  /** Removes, one after another, the entries of every kind of `UNIT_BOUND_PREFIXES`. */
   async clearWeatherData(): Promise<void> {
+    const unitBound = (key: string) => UNIT_BOUND_PREFIXES.some((prefix) => key.startsWith(prefix));
     for (const name of [...unstored.keys()]) {
-      if (name.startsWith('weather') || name.startsWith('alerts')) unstored.delete(name);
+      if (unitBound(name)) unstored.delete(name);
     }
     const keys = await AppStorage.keys();
     logger.info('Stored keys', keys);
     for (const key of keys) {
-      if (key.startsWith('weather') || key.startsWith('alerts')) await DataCache.remove(key);
+      if (unitBound(key)) await DataCache.remove(key);
     }
   },
 

@@ -16,6 +16,12 @@ export const CACHE_PREFIX = {
   geocodeName: 'geocode-name-',
 } as const;
 
+/**
+ * The kinds that hold numbers in the user's units, cleared when the units change: the weather
+ * bundles, the hourly lists (their start is the bundles' start too) and the alerts answers.
+ */
+export const UNIT_BOUND_PREFIXES: readonly string[] = [CACHE_PREFIX.weather, CACHE_PREFIX.alerts];
+
 /** The last follow-me place and the updates feed have one entry each. */
 export const LAST_LOCATION_CACHE = 'last-location';
 export const UPDATES_CACHE = 'updates';

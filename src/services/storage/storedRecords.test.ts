@@ -1,4 +1,5 @@
-import { isStoredPlace, readPlaceList } from './storedRecords';
+import type { SavedLocation } from '../../model/types';
+import { isStoredPlace, readPlaceList, repairStoredPlace } from './storedRecords';
 import { recordLog } from '../../test/fakes';
 
 const position = { latitude: '45.421', longitude: '-75.69' };
@@ -69,5 +70,42 @@ describe('stored place list', () => {
   it('a cached follow-me place with a damaged field is not trusted', () => {
     expect(isStoredPlace({ ...ottawa, dynamic: true })).toBe(true);
     expect(isStoredPlace({ ...ottawa, dynamic: 'true' })).toBe(false);
+  });
+});
+
+describe('the two place checks', () => {
+  // Every field of the record type: the type check fails here when the type gains or loses one.
+  const FIELDS: Record<keyof SavedLocation, true> = {
+    city: true,
+    prov: true,
+    country: true,
+    town: true,
+    route: true,
+    address: true,
+    position: true,
+    weather: true,
+    notifications: true,
+    displayName: true,
+    countryCode: true,
+    latitude: true,
+    longitude: true,
+    dynamic: true,
+    cache: true,
+  };
+  const SAMPLES: unknown[] = ['Ottawa', '', ' ', '45.4', 'true', 'false', 0, 0.5, true, false, null, {}, { a: 1 }, []];
+  const cases = Object.keys(FIELDS).flatMap((field) => SAMPLES.map((sample) => ({ field, sample })));
+
+  it.each(cases)(
+    'agree on $field = $sample: sound as it stands is what the repair keeps unchanged',
+    ({ field, sample }) => {
+      const place = { ...ottawa, dynamic: true, cache: 0.25, [field]: sample };
+      expect(isStoredPlace(place)).toBe(repairStoredPlace(place) === place);
+    },
+  );
+
+  it('differ only where a name may be missing: the cached place needs one name, a list entry gets both', () => {
+    const { address: _address, ...cityOnly } = ottawa;
+    expect(isStoredPlace(cityOnly)).toBe(true);
+    expect(repairStoredPlace(cityOnly)).toEqual({ ...cityOnly, address: '' });
   });
 });

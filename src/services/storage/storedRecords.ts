@@ -1,3 +1,5 @@
+import type { SavedLocation } from '../../model/types';
+import type { PlaceRecord } from '../geocoding/AppleMapsGeocoder';
 import { UPDATES_CACHE, LAST_LOCATION_CACHE, CACHE_PREFIX } from './cacheNames';
 import { logger, LogTag } from '../../platform/logger';
 
@@ -27,31 +29,13 @@ function fields(value: unknown, checks: Record<string, Check>): boolean {
   return Object.entries(checks).every(([key, check]) => check(value[key]));
 }
 
-/**
- * A place record that is sound as it stands: a name (`city` or `address`), a `position` of two
- * coordinates and every optional field of its type. The cached follow-me place must be so.
- */
-export function isStoredPlace(value: unknown): boolean {
-  if (
-    !fields(value, {
-      city: optional(isText),
-      address: optional(isText),
-      position: (p) => fields(p, { latitude: isCoordinate, longitude: isCoordinate }),
-      country: optional(isText),
-      countryCode: optional(isText),
-      displayName: optional(isText),
-      notifications: optional((v) => typeof v === 'boolean'),
-      dynamic: optional((v) => typeof v === 'boolean'),
-      cache: optional((v) => typeof v === 'number'),
-    })
-  ) {
-    return false;
-  }
-  const place = value as Record<string, unknown>;
-  return isText(place.city) || isText(place.address);
-}
+/** The fields of a record type that a record may lack. */
+type OptionalKeys<T> = { [K in keyof T]-?: undefined extends T[K] ? K : never }[keyof T];
+type PlaceOptional = OptionalKeys<SavedLocation>;
+type PlaceRequired = Exclude<keyof SavedLocation, PlaceOptional>;
 
 const isName = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+const isPosition = (v: unknown) => fields(v, { latitude: isCoordinate, longitude: isCoordinate });
 
 /** A boolean, or the text of one as an older version or a hand edit may have stored it. */
 function asBoolean(v: unknown): boolean | undefined {
@@ -61,16 +45,37 @@ function asBoolean(v: unknown): boolean | undefined {
   return undefined;
 }
 
-/** The optional fields of a stored place, each with the value it reads as (undefined: absent). */
-const OPTIONAL_PLACE_FIELDS: Record<string, (v: unknown) => unknown> = {
-  prov: (v) => (isText(v) ? v : undefined),
-  country: (v) => (isText(v) ? v : undefined),
-  town: (v) => (isText(v) ? v : undefined),
-  route: (v) => (isText(v) ? v : undefined),
-  displayName: (v) => (isText(v) ? v : undefined),
-  countryCode: (v) => (isText(v) ? v : undefined),
-  latitude: (v) => (isText(v) ? v : undefined),
-  longitude: (v) => (isText(v) ? v : undefined),
+const asText = (v: unknown) => (isText(v) ? v : undefined);
+
+/**
+ * The fields every place has: its names (`city`, `address`; one of them is enough to keep the
+ * place) and its `position`. Typed over `SavedLocation`, so that a field the type requires and
+ * this table lacks fails the type check.
+ */
+const REQUIRED_PLACE_FIELDS: { [K in PlaceRequired]-?: 'name' | 'position' } = {
+  city: 'name',
+  address: 'name',
+  position: 'position',
+};
+const NAME_FIELDS = (Object.keys(REQUIRED_PLACE_FIELDS) as PlaceRequired[]).filter(
+  (key) => REQUIRED_PLACE_FIELDS[key] === 'name',
+);
+
+/**
+ * The optional fields of a stored place, each with the value a stored value reads as: itself when
+ * sound, a mended value, or undefined (absent) when damaged. Typed over `SavedLocation`, so that
+ * an optional field the type has and this table lacks, a field the type lacks, or a reading of
+ * another type fails the type check; both checks below walk this table.
+ */
+const OPTIONAL_PLACE_FIELDS: { [K in PlaceOptional]-?: (v: unknown) => SavedLocation[K] } = {
+  prov: asText,
+  country: asText,
+  town: asText,
+  route: asText,
+  displayName: asText,
+  countryCode: asText,
+  latitude: asText,
+  longitude: asText,
   notifications: asBoolean,
   dynamic: asBoolean,
   cache: (v) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined),
@@ -78,6 +83,19 @@ const OPTIONAL_PLACE_FIELDS: Record<string, (v: unknown) => unknown> = {
   // takes room in storage.
   weather: (v) => (isObject(v) && Object.keys(v).length === 0 ? v : {}),
 };
+const OPTIONAL_READINGS = Object.entries(OPTIONAL_PLACE_FIELDS) as Array<[PlaceOptional, (v: unknown) => unknown]>;
+
+/**
+ * A place record that is sound as it stands: a name (`city` or `address`, each a text where
+ * present), a `position` of two coordinates, and every optional field as it reads (nothing to
+ * mend). The cached follow-me place must be so.
+ */
+export function isStoredPlace(value: unknown): boolean {
+  if (!isObject(value) || !isPosition(value.position)) return false;
+  if (!NAME_FIELDS.every((key) => value[key] === undefined || isText(value[key]))) return false;
+  if (!NAME_FIELDS.some((key) => isText(value[key]))) return false;
+  return OPTIONAL_READINGS.every(([key, read]) => !(key in value) || read(value[key]) === value[key]);
+}
 
 /**
  * A stored place as the app can use it, or null when it has no usable name (`city` or `address`)
@@ -86,16 +104,16 @@ const OPTIONAL_PLACE_FIELDS: Record<string, (v: unknown) => unknown> = {
  */
 export function repairStoredPlace(value: unknown): Record<string, unknown> | null {
   if (!isObject(value)) return null;
-  if (!fields(value.position, { latitude: isCoordinate, longitude: isCoordinate })) return null;
-  if (!isName(value.city) && !isName(value.address)) return null;
+  if (!isPosition(value.position)) return null;
+  if (!NAME_FIELDS.some((key) => isName(value[key]))) return null;
   const mended: Record<string, unknown> = { ...value };
   let changed = false;
-  for (const key of ['city', 'address']) {
+  for (const key of NAME_FIELDS) {
     if (isText(value[key])) continue;
     mended[key] = '';
     changed = true;
   }
-  for (const [key, read] of Object.entries(OPTIONAL_PLACE_FIELDS)) {
+  for (const [key, read] of OPTIONAL_READINGS) {
     if (!(key in value)) continue;
     const v = read(value[key]);
     if (v === value[key]) continue;
@@ -132,16 +150,16 @@ export function readPlaceList<T>(value: unknown, key = 'locations'): T[] {
   return kept as T[];
 }
 
-/** A geocoder's place record, as both geocoders cache it. */
-const isPlaceRecord: Check = (v) =>
-  fields(v, {
-    displayName: isText,
-    city: isText,
-    countryCode: isText,
-    address: isText,
-    latitude: isCoordinate,
-    longitude: isCoordinate,
-  });
+/** A geocoder's place record, as both geocoders cache it: a check for every field of its type. */
+const PLACE_RECORD_FIELDS: Record<keyof PlaceRecord, Check> = {
+  displayName: isText,
+  city: isText,
+  countryCode: isText,
+  address: isText,
+  latitude: isCoordinate,
+  longitude: isCoordinate,
+};
+const isPlaceRecord: Check = (v) => fields(v, PLACE_RECORD_FIELDS);
 
 const isForecastEntry: Check = (v) =>
   fields(v, { temperature: optional(isNumberOrNull), iconCode: optional(isNumberOrNull), icon: optional(isText) });

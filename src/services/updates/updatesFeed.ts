@@ -1,6 +1,7 @@
 import { AppConfig, redactUrl } from '../../config/AppConfig';
 import { getJson, HttpStatusError, HttpTimeoutError } from '../../platform/http';
 import { logger } from '../../platform/logger';
+import { REQUEST_TIMEOUTS } from '../requestTimeouts';
 
 /** One post of the Graph API's page feed, as the screen reads it. */
 export interface GraphPost {
@@ -17,7 +18,6 @@ export interface GraphPost {
 export type ShownPost = GraphPost & { time_since: string };
 
 export const UPDATES_MAX_AGE = 600000;
-export const FEED_TIMEOUT_MS = 10000;
 
 const FIELDS = 'posts{type,link,created_time,full_picture,description,message}';
 
@@ -157,7 +157,10 @@ export function withoutToken(answer: unknown, token = AppConfig.graphAccessToken
 /** Asks the Graph API for the page's posts; rejects with a `FeedError` that carries no secret. */
 export async function requestFeed(now: number, config = AppConfig): Promise<unknown> {
   try {
-    return withoutToken(await getJson(feedUrl(now, config), { timeoutMs: FEED_TIMEOUT_MS }), config.graphAccessToken);
+    return withoutToken(
+      await getJson(feedUrl(now, config), { timeoutMs: REQUEST_TIMEOUTS.updates }),
+      config.graphAccessToken,
+    );
   } catch (e) {
     throw new FeedError(describe(e, config.graphAccessToken));
   }
