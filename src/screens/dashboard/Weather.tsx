@@ -1,7 +1,6 @@
-import { useContext, useDeferredValue, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useDeferredValue, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import type { ScreenProps } from '../../model/screenProps';
-import type { SavedLocation, UnitsSetting } from '../../model/types';
-import { UnitsContext } from '../../ui/UnitsContext';
+import type { SavedLocation } from '../../model/types';
 import { AlertsFeed } from '../../services/alerts/AlertsFeed';
 import { Analytics } from '../../services/analytics/Analytics';
 import { DataCache } from '../../services/storage/DataCache';
@@ -23,7 +22,6 @@ export type WeatherProps = Omit<ScreenProps, 'location' | 'selected'> & {
   idx: number;
   visible: boolean;
   selected: boolean;
-  units: UnitsSetting;
 };
 
 /** The panel's services: the app's own. */
@@ -44,16 +42,8 @@ export const panelServices: PanelServices = {
 
 /** The weather of one saved place: alerts bar, banner and forecasts. */
 export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHandle> }) {
-  const logicRef = useRef<WeatherPanelLogic | null>(null);
-  const stateRef = useRef<(s: PanelState) => void>(() => {});
-  if (logicRef.current === null) {
-    logicRef.current = new WeatherPanelLogic(props.location, props.units, props.visible, panelServices, (s) =>
-      stateRef.current(s),
-    );
-  }
-  const logic = logicRef.current;
+  const [logic] = useState(() => new WeatherPanelLogic(props.location, props.units, props.visible, panelServices));
   const [state, setState] = useState<PanelState>(() => logic.snapshot);
-  stateRef.current = setState;
 
   useImperativeHandle(ref, () => ({ _forceRefresh: () => logic._forceRefresh() }), [logic]);
 
@@ -63,12 +53,14 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
     document.addEventListener('panelchange', onPanelChange);
     document.addEventListener('app-resume', onRefresh);
     document.addEventListener('user-weather-set', onRefresh);
+    const stop = logic.subscribe(setState);
     logic.mount();
     return () => {
       document.removeEventListener('panelchange', onPanelChange);
       document.removeEventListener('app-resume', onRefresh);
       document.removeEventListener('user-weather-set', onRefresh);
       logic.unmount();
+      stop();
     };
   }, [logic, props.idx]);
 
@@ -85,10 +77,10 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
     console.log('Weather::Render', location.city, idx, 'is visible');
     return (
       <div className={`App-weather visible index-${idx}`} data-selected={props.selected ? '1' : '0'}>
-        <AlertsWidget visible={logic._visible} location={location} alerts={state.alerts} type="widget" />
+        <AlertsWidget visible={state.visible} location={location} alerts={state.alerts} type="widget" />
         <WeatherBanner
           {...props}
-          visible={logic._visible}
+          visible={state.visible}
           conditions={state.current}
           userWeather={state.userWeather}
           updatedAt={state.updatedAt}
@@ -117,15 +109,9 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
   }
   return (
     <div className="App-weather isLoading" data-selected={props.selected ? '1' : '0'}>
-      <AlertsWidget visible={logic._visible} location={location} type="widget" />
-      <WeatherBanner location={location} visible={logic._visible} idx={idx} icons={props.icons} />
-      <div className="App-weather-forecast">{logic._visible ? <LoadingIndicator /> : null}</div>
+      <AlertsWidget visible={state.visible} location={location} type="widget" />
+      <WeatherBanner location={location} visible={state.visible} idx={idx} icons={props.icons} />
+      <div className="App-weather-forecast">{state.visible ? <LoadingIndicator /> : null}</div>
     </div>
   );
-}
-
-/** The panel as the dashboard makes it: it takes the units from the shared context. */
-export function WeatherWithUnits({ ref, ...props }: Omit<WeatherProps, 'units'> & { ref?: Ref<WeatherHandle> }) {
-  const units = useContext(UnitsContext);
-  return <Weather {...props} units={units} ref={ref} />;
 }
