@@ -159,7 +159,7 @@ export class RootStore {
 
   /** Changes `selected` without a render and without storing it. */
   setSelectedInPlace(index: number): void {
-    (this.state as AppRootState).selected = index;
+    this.state = { ...(this.state as AppRootState), selected: index };
   }
 
   _getSavedStateFromStorage = async (): Promise<AppRootState> => {
@@ -270,6 +270,12 @@ export class RootStore {
    * Not the page address: on the phone the page is "index.html" with no fragment at first.
    */
   path = '/';
+
+  /** The root component tells what is on the screen: the router's path and, once loaded, the view. */
+  showing(path: string, view: ViewName | undefined): void {
+    this.path = path;
+    if (view !== undefined) this.view = view;
+  }
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
   protected later(ms: number, fn: () => void): void {

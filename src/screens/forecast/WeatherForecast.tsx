@@ -8,7 +8,7 @@ import type { MinutelyEntry, WeatherBundle } from '../../services/weather/record
 import { scrollContentElement } from '../../ui/PullToRefresh';
 import { animateScrollTo } from '../../ui/scroll';
 import type { UserWeatherReport } from '../dashboard/WeatherPanelLogic';
-import { DailyForecastWithUnits } from './DailyForecast';
+import { DailyForecast } from './DailyForecast';
 import { ExtendedHourly } from './ExtendedHourly';
 import { MENU_BAR_CLASS, menuBarOffset } from './menuBar';
 import { MinutelyForecast } from './MinutelyForecast';
@@ -187,7 +187,7 @@ export function WeatherForecast(props: WeatherForecastProps) {
     shown = <ExtendedHourly {...settings} location={props.location} units={props.units} selectedDay={selectedDay} />;
   else
     shown = (
-      <DailyForecastWithUnits
+      <DailyForecast
         forecast={forecast}
         current={props.current}
         icons={props.icons}
