@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { Location as RouterLocation, PathMatch } from 'react-router';
 import { hasBridge } from '../platform/bridge';
 import { network } from '../platform/network';
@@ -7,6 +7,7 @@ import type { AppHistory, RootCallbacks, ScreenProps } from '../model/screenProp
 import { RootNoticeBar } from './RootNoticeBar';
 import { preloadScreens, screens } from './screenRegistry';
 import type { AppRootState, ViewName } from '../model/types';
+import { useEvent } from '../ui/useEvent';
 import { effectiveView, screenFor, selectedPlace } from './views';
 
 export interface AppRootProps {
@@ -43,25 +44,14 @@ function callbacksOf(store: RootStore): RootCallbacks {
 
 const PRELOAD_DELAY_MS = 3000;
 
-/** One history for the root's whole life that goes through the router's history of the latest render. */
-function useStableHistory(history: AppHistory): AppHistory {
-  const latest = useRef(history);
-  useLayoutEffect(() => {
-    latest.current = history;
-  });
-  const [stable] = useState<AppHistory>(() => ({
-    push: (p) => latest.current.push(p),
-    replace: (p) => latest.current.replace(p),
-  }));
-  return stable;
-}
-
 /** The one component that every route renders: it owns the places and the settings. */
 export function AppRoot(props: AppRootProps) {
-  const stable = useStableHistory(props.history);
+  // One history for the root's whole life, through the router's history of the latest render.
+  const push = useEvent((path: string) => props.history.push(path));
+  const replace = useEvent((path: string) => props.history.replace(path));
   // Made once, with the first render.
   const [{ store, callbacks }] = useState(() => {
-    const made = props.makeStore(stable);
+    const made = props.makeStore({ push, replace });
     return { store: made, callbacks: callbacksOf(made) };
   });
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);

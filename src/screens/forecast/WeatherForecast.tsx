@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { AppHistory } from '../../model/screenProps';
 import type { SavedLocation, UnitsSetting } from '../../model/types';
 import { AppConfig } from '../../config/AppConfig';
@@ -71,14 +71,11 @@ export function WeatherForecast(props: WeatherForecastProps) {
   const [initial] = useState(() => {
     const found = initialViewFromAddress(window.location.href);
     const place = askedViewPlace(props.location);
-    let shown = { ...found, fromAddress: found.cleaned !== null };
-    if (found.cleaned !== null) {
-      if (asked) asked.current = { view: found.view, place };
-    } else if (asked?.current) {
-      // A container built anew for the place the address asked a view for keeps that view.
-      if (asked.current.place === place) shown = { ...found, view: asked.current.view, fromAddress: true };
-      else asked.current = null;
-    }
+    // A container built anew for the place the address asked a view for keeps that view.
+    const kept = found.cleaned === null ? asked?.viewFor(place) : undefined;
+    const shown = kept
+      ? { ...found, view: kept, fromAddress: true, place, kept: true }
+      : { ...found, fromAddress: found.cleaned !== null, place, kept: false };
     console.log(`Forecast set initial view to: ${shown.view}`);
     return shown;
   });
@@ -87,8 +84,6 @@ export function WeatherForecast(props: WeatherForecastProps) {
   const [menuItem, setMenuItem] = useState<ForecastView>(initial.view);
   const pending = useRef<{ view: ForecastView; day: number | false; animate: boolean } | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const historyRef = useRef(props.history);
-  historyRef.current = props.history;
 
   const later = (fn: () => void, ms: number) => {
     const t = setTimeout(() => {
@@ -109,23 +104,28 @@ export function WeatherForecast(props: WeatherForecastProps) {
   };
 
   // The address query leaves the address at once, without a new history entry.
-  useEffect(() => {
-    const pendingTimers = timers.current;
+  const _takeAddressQuery = useEffectEvent(() => {
+    // The view the address asked for is kept for this place; another place forgets it.
+    if (initial.cleaned !== null) asked?.remember(initial.view, initial.place);
+    else if (!initial.kept) asked?.forget();
     if (initial.cleaned !== null) {
       const hash = initial.cleaned.indexOf('#');
       const fragment = hash >= 0 ? initial.cleaned.slice(hash + 1) : '/';
-      if (historyRef.current) historyRef.current.replace(fragment || '/');
+      if (props.history) props.history.replace(fragment || '/');
       else window.history.replaceState(window.history.state, '', initial.cleaned);
     }
     if (initial.fromAddress) _scrollIntoPosition(false);
+  });
+  // Once, when the container is mounted.
+  useEffect(() => {
+    const pendingTimers = timers.current;
+    _takeAddressQuery();
     return () => pendingTimers.forEach(clearTimeout);
-    // Once, when the container is mounted.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // Every change passes through the placeholder, so the old view is gone before the new one is built.
-  useEffect(() => {
-    if (view !== 'loading' || !pending.current) return;
+  const _buildPendingView = useEffectEvent(() => {
+    if (!pending.current) return;
     const next = pending.current;
     pending.current = null;
     later(() => {
@@ -133,12 +133,14 @@ export function WeatherForecast(props: WeatherForecastProps) {
       setSelectedDay(next.day);
     }, CHANGE_DELAY_MS);
     _scrollIntoPosition(next.animate);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    if (view === 'loading') _buildPendingView();
   }, [view]);
 
   const _changeView = (next: ForecastView, day: number | false = false) => {
     // The user's own choice: later containers start from the daily view again.
-    if (asked) asked.current = null;
+    asked?.forget();
     if (next in SCREENS) {
       setMenuItem(next);
       Analytics.view(SCREENS[next]);
