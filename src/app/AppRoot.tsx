@@ -57,9 +57,12 @@ export function AppRoot(props: AppRootProps) {
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
-  useEffect(() => {
-    // The first load starts once the root is on the screen.
+  // The first load starts as the root is committed, before the page is painted.
+  useLayoutEffect(() => {
     store.start().catch((e: unknown) => console.error('state load failed', e));
+  }, [store]);
+
+  useEffect(() => {
     const onResume = () => void store._handleResume().catch((e: unknown) => console.error('resume failed', e));
     const onPush = (e: Event) =>
       void store._pushNotificationReceived(e).catch((err: unknown) => console.error('push message failed', err));
