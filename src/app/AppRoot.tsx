@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import type { Location as RouterLocation, PathMatch } from 'react-router';
 import { hasBridge } from '../platform/bridge';
 import { network } from '../platform/network';
@@ -7,7 +7,7 @@ import type { AppHistory, RootCallbacks, ScreenProps } from '../model/screenProp
 import { RootNoticeBar } from './RootNoticeBar';
 import { preloadScreens, screens } from './screenRegistry';
 import type { AppRootState, ViewName } from '../model/types';
-import { UnitsContext } from '../ui/UnitsContext';
+import { useEvent } from '../ui/useEvent';
 import { effectiveView, screenFor, selectedPlace } from './views';
 import { logger } from '../platform/logger';
 import { APP_PAUSE, APP_RESUME, PUSH_NOTIFICATION } from '../model/documentEvents';
@@ -48,23 +48,21 @@ const PRELOAD_DELAY_MS = 3000;
 
 /** The one component that every route renders: it owns the places and the settings. */
 export function AppRoot(props: AppRootProps) {
-  const historyRef = useRef(props.history);
-  historyRef.current = props.history;
-  const storeRef = useRef<RootStore | null>(null);
-  const callbacksRef = useRef<RootCallbacks | null>(null);
-  if (storeRef.current === null) {
-    // Made once, before the first render: the first load starts here.
-    const stable: AppHistory = {
-      push: (p) => historyRef.current.push(p),
-      replace: (p) => historyRef.current.replace(p),
-    };
-    storeRef.current = props.makeStore(stable);
-    callbacksRef.current = callbacksOf(storeRef.current);
-    storeRef.current.start().catch((e: unknown) => logger.error('state load failed', e));
-  }
-  const store = storeRef.current;
+  // One history for the root's whole life, through the router's history of the latest render.
+  const push = useEvent((path: string) => props.history.push(path));
+  const replace = useEvent((path: string) => props.history.replace(path));
+  // Made once, with the first render.
+  const [{ store, callbacks }] = useState(() => {
+    const made = props.makeStore({ push, replace });
+    return { store: made, callbacks: callbacksOf(made) };
+  });
   const state = useSyncExternalStore(store.subscribe, store.getSnapshot);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+
+  // The first load starts as the root is committed, before the page is painted.
+  useLayoutEffect(() => {
+    store.start().catch((e: unknown) => logger.error('state load failed', e));
+  }, [store]);
 
   useEffect(() => {
     const onResume = () => void store._handleResume().catch((e: unknown) => logger.error('resume failed', e));
@@ -96,17 +94,25 @@ export function AppRoot(props: AppRootProps) {
     };
   }, [store]);
 
-  store.path = props.location.pathname + props.location.search;
-  if (state.locations === undefined) return null;
-  const loaded = state as AppRootState;
-  const view = effectiveView(props.view, loaded, hasBridge());
-  store.view = view;
-  const { location, index, corrected } = selectedPlace(loaded.locations, loaded.selected);
-  if (corrected) store.setSelectedInPlace(0);
+  const path = props.location.pathname + props.location.search;
+  const loaded = state.locations === undefined ? undefined : (state as AppRootState);
+  const view = loaded && effectiveView(props.view, loaded, hasBridge());
+  const shown = loaded && selectedPlace(loaded.locations, loaded.selected);
+  const corrected = shown?.corrected === true;
+
+  // What the store keeps of the screen, once it is on it.
+  useLayoutEffect(() => {
+    store.showing(path, view);
+    // An index past the list: the first place is shown, and the state says so (not stored).
+    if (corrected) store.setSelectedInPlace(0);
+  }, [store, path, view, corrected]);
+
+  if (loaded === undefined || view === undefined || shown === undefined) return null;
+  const { location, index } = shown;
   const Screen = screens[screenFor(view)];
   const screenProps: ScreenProps = {
     ...loaded,
-    ...callbacksRef.current!,
+    ...callbacks,
     selected: index,
     location: location!,
     orientation: props.getOrientation(),
@@ -115,12 +121,12 @@ export function AppRoot(props: AppRootProps) {
     search: props.location.search,
   };
   return (
-    <UnitsContext.Provider value={loaded.units}>
+    <>
       <div className="app-locations">
         <Screen {...screenProps} />
       </div>
       <RootNoticeBar store={store} />
-    </UnitsContext.Provider>
+    </>
   );
 }
 

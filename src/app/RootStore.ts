@@ -161,7 +161,7 @@ export class RootStore {
 
   /** Changes `selected` without a render and without storing it. */
   setSelectedInPlace(index: number): void {
-    (this.state as AppRootState).selected = index;
+    this.state = { ...(this.state as AppRootState), selected: index };
   }
 
   _getSavedStateFromStorage = async (): Promise<AppRootState> => {
@@ -282,6 +282,12 @@ export class RootStore {
    */
   path = '/';
   private readonly timers = new TimerGroup();
+
+  /** The root component tells what is on the screen: the router's path and, once loaded, the view. */
+  showing(path: string, view: ViewName | undefined): void {
+    this.path = path;
+    if (view !== undefined) this.view = view;
+  }
 
   /** Stops every timer the root started (when it goes away). */
   dispose(): void {

@@ -82,8 +82,6 @@ export const screens: Record<ScreenName, ComponentType<ScreenProps>> = {
   AppleRadar: lazyScreen('AppleRadar', 'Radar', () => radarScreens().then((m) => m.AppleRadar), RADAR),
   Updates: lazyScreen('Updates', 'Updates', () => import('../screens/updates/Updates').then((m) => m.Updates)),
   AlertsWidget: AlertsView,
-  Settings: lazyScreen('Settings', 'Settings', () =>
-    import('../screens/settings/Settings').then((m) => m.SettingsWithUnits),
-  ),
+  Settings: lazyScreen('Settings', 'Settings', () => import('../screens/settings/Settings').then((m) => m.Settings)),
   Places: lazyScreen('Places', 'Locations', () => import('../screens/places/Places').then((m) => m.Places)),
 };

@@ -1,6 +1,6 @@
 // The stand-in map where MapKit is not configured is a Leaflet map.
 import 'leaflet/dist/leaflet.css';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { MapFactory, MapTileOverlay, MapView } from '../platform/appleMaps';
 import { AppleMapsGeocoder } from '../services/geocoding/AppleMapsGeocoder';
 import { logger, LogTag } from '../platform/logger';
@@ -54,7 +54,9 @@ export function AppleRadarMap(props: AppleRadarMapProps) {
   const factory = useRef<MapFactory | undefined>(undefined);
   const overlays = useRef<MapTileOverlay[]>([]);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const shown = useRef<{ series?: string; center?: string; frame?: number }>({});
 
   /** Brings the map in line with the properties, in the order: frames, centre, shown frame. */

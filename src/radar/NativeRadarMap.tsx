@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { SavedLocation } from '../model/types';
 import { AppConfig } from '../config/AppConfig';
 import {
@@ -58,7 +58,9 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
   const tiles = useRef<NativeTileOverlay[]>([]);
   const ready = useRef(false);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   /** The one readiness chain that may be pending. */
   const chain = useRef<(() => void) | undefined>(undefined);
   const shownSeries = useRef<string | undefined>(undefined);
@@ -124,7 +126,9 @@ export function NativeRadarMap(props: NativeRadarMapProps) {
     if (_moveCamera(location.position.latitude, location.position.longitude)) shownLocation.current = text;
   };
   const follow = useRef(followLocation);
-  follow.current = followLocation;
+  useLayoutEffect(() => {
+    follow.current = followLocation;
+  });
 
   // Made once: the native map and the drawer's signal.
   useEffect(() => {

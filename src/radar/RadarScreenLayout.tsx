@@ -2,11 +2,12 @@ import Fab from '@mui/material/Fab';
 import Slider from '@mui/material/Slider';
 import Snackbar from '@mui/material/Snackbar';
 import SvgIcon from '@mui/material/SvgIcon';
-import { memo, useCallback, useRef, type ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { AppHeader } from '../ui/AppHeader';
 import type { ScreenProps } from '../model/screenProps';
 import { formatUnixTime } from '../services/units/time';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
+import { useEvent } from '../ui/useEvent';
 import { RadarNavMenu } from './RadarNavMenu';
 import type { RadarFilm } from './useRadarFilm';
 import './radar.css';
@@ -67,9 +68,7 @@ export function frameLabel(timestamps: number[] | undefined, index: number, tzof
  */
 export function RadarScreenLayout({ screen, film, loadingForm, tilesUnavailable, children }: RadarScreenLayoutProps) {
   const { series, timestamps, frame, playing, tzoffset } = film;
-  const changeLocation = useRef(screen.onChangeLocation);
-  changeLocation.current = screen.onChangeLocation;
-  const onChangeLocation = useCallback((i: number) => changeLocation.current(i), []);
+  const onChangeLocation = useEvent((i: number) => screen.onChangeLocation(i));
   const loaded = series !== false;
   const last = loaded ? series.length - 1 : 0;
 

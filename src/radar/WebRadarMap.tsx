@@ -12,6 +12,7 @@ import {
 import type { Position } from '../model/types';
 import { redactUrl } from '../config/AppConfig';
 import { tileRetry } from '../platform/tileRetry';
+import { useEvent } from '../ui/useEvent';
 import { baseMapLayers } from './baseMaps';
 import { logger } from '../platform/logger';
 
@@ -45,9 +46,8 @@ function FollowCenter({ center }: { center: [number, number] }) {
 
 /** A tile layer whose failed tiles are asked for again while it is on the map. */
 function RetriedTileLayer({ onUnavailable, ...props }: TileLayerProps & { onUnavailable?: (u: boolean) => void }) {
-  const listener = useRef(onUnavailable);
-  listener.current = onUnavailable;
-  const [retry] = useState(() => tileRetry((unavailable) => listener.current?.(unavailable)));
+  const listener = useEvent((unavailable: boolean) => onUnavailable?.(unavailable));
+  const [retry] = useState(() => tileRetry(listener));
   useEffect(() => () => retry.stop(), [retry]);
   return <TileLayer {...props} eventHandlers={retry.handlers} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Position } from '../model/types';
 import { retryPause } from '../platform/retryPause';
 import { Analytics } from '../services/analytics/Analytics';
@@ -63,10 +63,12 @@ export function useRadarFilm(input: RadarFilmInput): RadarFilm {
   const playingNow = useRef(false);
   const frameCount = useRef(0);
   const speed = useRef(input.slider_speed);
-  speed.current = input.slider_speed;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef(input);
-  latest.current = input;
+  useLayoutEffect(() => {
+    speed.current = input.slider_speed;
+    latest.current = input;
+  });
 
   const _getRadarLayers = useCallback(async () => {
     let answer = await RadarSeries.getRadarSeries();
@@ -92,30 +94,33 @@ export function useRadarFilm(input: RadarFilmInput): RadarFilm {
   const retryWhenShown = useRef(false);
 
   const _requestFrames = useCallback(() => {
-    pending.current += 1;
-    _getRadarLayers()
-      .then(() => {
-        failures.current = 0;
-        clearTimeout(retry.current);
-        retry.current = undefined;
-      })
-      .catch((e: unknown) => {
-        twcLog.warn('no radar frames', e);
-        // Frames already shown stay; a screen still without any asks again after a pause, or,
-        // offline, once the network is back.
-        if (!alive.current || frameCount.current > 0 || !latest.current.online) return;
-        if (retry.current !== undefined) return;
-        failures.current += 1;
-        retry.current = setTimeout(() => {
+    const ask = () => {
+      pending.current += 1;
+      _getRadarLayers()
+        .then(() => {
+          failures.current = 0;
+          clearTimeout(retry.current);
           retry.current = undefined;
-          if (!alive.current || frameCount.current > 0 || pending.current > 0) return;
-          if (typeof document !== 'undefined' && document.hidden) retryWhenShown.current = true;
-          else _requestFrames();
-        }, retryPause(failures.current));
-      })
-      .finally(() => {
-        pending.current -= 1;
-      });
+        })
+        .catch((e: unknown) => {
+          twcLog.warn('no radar frames', e);
+          // Frames already shown stay; a screen still without any asks again after a pause, or,
+          // offline, once the network is back.
+          if (!alive.current || frameCount.current > 0 || !latest.current.online) return;
+          if (retry.current !== undefined) return;
+          failures.current += 1;
+          retry.current = setTimeout(() => {
+            retry.current = undefined;
+            if (!alive.current || frameCount.current > 0 || pending.current > 0) return;
+            if (typeof document !== 'undefined' && document.hidden) retryWhenShown.current = true;
+            else ask();
+          }, retryPause(failures.current));
+        })
+        .finally(() => {
+          pending.current -= 1;
+        });
+    };
+    ask();
   }, [_getRadarLayers]);
 
   const _prepareMap = useCallback(
@@ -135,14 +140,17 @@ export function useRadarFilm(input: RadarFilmInput): RadarFilm {
   }, [input.redraw, _prepareMap]);
 
   const _animate = useCallback(() => {
-    if (timer.current !== undefined || !playingNow.current) return;
-    if (typeof document !== 'undefined' && document.hidden) return;
-    timer.current = setTimeout(() => {
-      timer.current = undefined;
-      if (!alive.current || !playingNow.current) return;
-      setFrame((f) => nextFrame(f, frameCount.current));
-      _animate();
-    }, speed.current);
+    const step = () => {
+      if (timer.current !== undefined || !playingNow.current) return;
+      if (typeof document !== 'undefined' && document.hidden) return;
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        if (!alive.current || !playingNow.current) return;
+        setFrame((f) => nextFrame(f, frameCount.current));
+        step();
+      }, speed.current);
+    };
+    step();
   }, []);
 
   const _toggleAnimation = useCallback(() => {

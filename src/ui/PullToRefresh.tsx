@@ -27,7 +27,7 @@ export function layoutContentElement(): HTMLElement | null {
 export interface PullToRefreshProps {
   className?: string;
   id?: string;
-  /** Written into "data-location" (the dashboard reads the selected index back from it). */
+  /** Written into "data-location". */
   location?: number | string | false;
   /** Starts the refresh; the indicator stays until the promise resolves, and 1500 ms more. */
   onRefresh: () => Promise<unknown>;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppHeader } from '../../ui/AppHeader';
 import type { ScreenProps } from '../../model/screenProps';
 import type { SavedLocation } from '../../model/types';
@@ -34,8 +34,11 @@ export function AlertsView(props: ScreenProps & { fetchAlerts?: AlertsFetch }) {
     setShownKey(key);
     setAlerts(false);
   }
-  const current = useRef({ key, location, alive: true });
-  current.current = { ...current.current, key, location };
+  const current = useRef({ key, location });
+  useLayoutEffect(() => {
+    current.current = { key, location };
+  });
+  const alive = useRef(true);
 
   const load = useCallback(async () => {
     const place = current.current.location;
@@ -48,16 +51,16 @@ export function AlertsView(props: ScreenProps & { fetchAlerts?: AlertsFetch }) {
       logger.warn('alerts load failed', e);
       answer = -1;
     }
-    if (!current.current.alive || current.current.key !== asked) return;
+    if (!alive.current || current.current.key !== asked) return;
     // An answer that could not be read leaves a list already shown in place.
     setAlerts((before) => (answer === -1 && alertList(before) ? before : answer));
   }, [fetchAlerts]);
 
   useEffect(() => {
-    current.current.alive = true;
+    alive.current = true;
     void load();
     return () => {
-      current.current.alive = false;
+      alive.current = false;
     };
   }, [key, load]);
 

@@ -1,77 +1,33 @@
 import { Snackbar } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { AppHeader } from '../../ui/AppHeader';
 import type { ScreenProps } from '../../model/screenProps';
-import type { SavedLocation } from '../../model/types';
-import { TimerGroup, type TimerId } from '../../platform/timers';
 import { PullToRefresh, scrollContentElement } from '../../ui/PullToRefresh';
-import { SwipeContainer, type SwipeContainerHandle } from '../../ui/SwipeContainer';
+import { SwipeContainer } from '../../ui/SwipeContainer';
 import { AskedViewContext, AskedViewMemory } from '../forecast/askedView';
 import { runPullRefresh } from './pullRefresh';
-import { WeatherWithUnits, type WeatherHandle } from './Weather';
+import { useDashboardSelection } from './useDashboardSelection';
+import { Weather, type WeatherHandle } from './Weather';
 import './Dashboard.css';
 import { logger } from '../../platform/logger';
-import { PANEL_CHANGE, SWIPPING, sendDocumentEvent } from '../../model/documentEvents';
 
 export const OFFLINE_MESSAGE = 'Internet is slow or unavailable';
-
-/**
- * What stays the same of a place while the list around it changes: the follow-me place (there is
- * at most one, and it moves with the device) or the position of any other place.
- */
-export function placeKey(place: SavedLocation | undefined): string | undefined {
-  if (!place) return undefined;
-  return place.dynamic ? '*' : `${place.position.latitude},${place.position.longitude}`;
-}
-
-function indexOfPlace(list: SavedLocation[], key: string | undefined): number {
-  return key === undefined ? -1 : list.findIndex((p) => placeKey(p) === key);
-}
 
 /** One weather panel per saved place in a swipe carousel, with the selected place in view. */
 export function Dashboard(props: ScreenProps) {
   const { locations, online, orientation, onChangeLocation, updateLocation } = props;
-  const [selected, setSelected] = useState<number>(props.selected || 0);
-  // Every time-out the dashboard starts; they stop when it goes.
-  const [timers] = useState(() => new TimerGroup());
-  // The place of the slide the carousel last moved to, and the selection waiting for the carousel
-  // to rest. Both name a place, not an index: a follow-me place put in front moves the indices.
-  const heading = useRef<string | undefined>(undefined);
-  const pending = useRef<{ key: string | undefined; timer: TimerId } | undefined>(undefined);
-  // Set when a new list keeps the place the user swiped to in view: its selection is armed anew.
-  const rearm = useRef<string | undefined>(undefined);
-  const latest = useRef(locations);
-  const landscapeRef = useRef(false);
-  const builtKey = useRef<string | undefined>(undefined);
-  // The copy follows the properties in the same render, so that no carousel (and no panel that
-  // loads) is ever built for the index the dashboard had before.
-  const [selectedProp, setSelectedProp] = useState(props.selected);
-  const [listProp, setListProp] = useState(locations);
-  if (props.selected !== selectedProp || locations !== listProp) {
-    let next = props.selected || 0;
-    if (locations !== listProp) {
-      const before = placeKey(listProp[selectedProp || 0]);
-      const wanted = pending.current?.key ?? heading.current;
-      const at = indexOfPlace(locations, wanted);
-      // The user has swiped away from the selected place, and the root has not chosen another:
-      // the new carousel opens on the place swiped to, whose selection then follows.
-      const swipedAway = wanted !== undefined && wanted !== before;
-      if (swipedAway && at >= 0 && placeKey(locations[next]) === before) {
-        next = at;
-        rearm.current = wanted;
-      } else if (pending.current) {
-        timers.clearTimeout(pending.current.timer);
-        pending.current = undefined;
-      }
-    }
-    setSelectedProp(props.selected);
-    setListProp(locations);
-    setSelected(next);
-  }
+  const {
+    index,
+    carouselKey,
+    swipeComponent,
+    _noteSlide,
+    _handleLocationChange,
+    _forceLocationChange,
+    _disableSwiping,
+    _enableSwiping,
+  } = useDashboardSelection(props);
   const [backgroundSearch, setBackgroundSearch] = useState<string | false>(false);
   const backgroundRef = useRef<string | false>(false);
-  const swipeEnabled = useRef(true);
-  const swipeComponent = useRef<SwipeContainerHandle | null>(null);
   const panels = useRef(new Map<number, WeatherHandle>());
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const gone = useRef(new AbortController());
@@ -83,96 +39,13 @@ export function Dashboard(props: ScreenProps) {
     setBackgroundSearch(text);
   }, []);
 
-  const _disableSwiping = useCallback(() => {
-    swipeEnabled.current = false;
-    swipeComponent.current?.disable();
-  }, []);
-  const _enableSwiping = useCallback(() => {
-    swipeEnabled.current = true;
-    swipeComponent.current?.enable();
-  }, []);
-
-  const _triggerPanelChange = useCallback(
-    (index: number) => {
-      timers.setTimeout(() => {
-        logger.info(`Panel changed ${index}`);
-        sendDocumentEvent(PANEL_CHANGE, index);
-      }, 300);
-    },
-    [timers],
-  );
-
-  /** Selects the place of a slide once the carousel has been at rest for 750 ms. */
-  const _armSelection = useCallback(
-    (key: string | undefined) => {
-      if (pending.current) timers.clearTimeout(pending.current.timer);
-      const timer = timers.setTimeout(() => {
-        pending.current = undefined;
-        // Resolved by the place it was made for: the list may have changed meanwhile.
-        const index = indexOfPlace(latest.current, key);
-        if (index < 0) {
-          logger.warn('Selection dropped: the place has left the list');
-          return;
-        }
-        _disableSwiping();
-        logger.debug('Location changed triggered');
-        logger.debug(`Setting selected index == ${index}`);
-        const dash = document.getElementById('App-dashboard');
-        if (dash) dash.scrollTop = 0;
-        // The wrapper itself does not scroll, its content does: the new place starts at the top.
-        const content = scrollContentElement();
-        if (content) content.scrollTop = 0;
-        onChangeLocation(index, false, true);
-        document.querySelectorAll('.app-location').forEach((el) => el.classList.remove('active'));
-        document.querySelector(`.app-location-${index}`)?.classList.add('active');
-        _triggerPanelChange(index);
-      }, 750);
-      pending.current = { key, timer };
-    },
-    [timers, _disableSwiping, onChangeLocation, _triggerPanelChange],
-  );
-
-  const _handleLocationChange = useCallback(
-    (index: number) => {
-      const active = document.querySelector('.app-location.active');
-      if (active && Number(active.getAttribute('data-index')) === index) {
-        if (pending.current) timers.clearTimeout(pending.current.timer);
-        pending.current = undefined;
-        return;
-      }
-      _armSelection(placeKey(latest.current[index]));
-    },
-    [timers, _armSelection],
-  );
-
-  /** The carousel moved to another slide (also before its transition has ended). */
-  const _noteSlide = useCallback(
-    (index: number) => {
-      heading.current = placeKey(latest.current[index]);
-      if (landscapeRef.current) _handleLocationChange(index);
-    },
-    [_handleLocationChange],
-  );
-
-  const _forceLocationChange = useCallback(
-    (index: number) => {
-      onChangeLocation(index, false);
-      setSelected(index);
-    },
-    [onChangeLocation],
-  );
-
   const _handleRefresh = useCallback(
     () =>
       runPullRefresh({
         now: () => Date.now(),
         disableSwiping: _disableSwiping,
         enableSwiping: _enableSwiping,
-        selectedIndex: () => {
-          const el = document.querySelector('.App-dashboard');
-          const value = el?.getAttribute('data-location');
-          return value === null || value === undefined ? undefined : Number(value);
-        },
+        selectedIndex: () => index,
         isFollowMe: (i) => Boolean(locations[i]?.dynamic),
         updateLocation,
         refreshPanel: (i) => panels.current.get(i)?._forceRefresh(),
@@ -181,31 +54,8 @@ export function Dashboard(props: ScreenProps) {
         isBackgroundSearch: () => backgroundRef.current !== false,
         signal: gone.current.signal,
       }),
-    [_disableSwiping, _enableSwiping, locations, updateLocation, setSearch],
+    [_disableSwiping, _enableSwiping, index, locations, updateLocation, setSearch],
   );
-
-  // The list the carousel shows, for the handlers that run later.
-  useEffect(() => {
-    latest.current = locations;
-  });
-
-  // A new list has kept the swiped-to place in view: its selection waits for rest again.
-  useEffect(() => {
-    if (rearm.current === undefined) return;
-    const key = rearm.current;
-    rearm.current = undefined;
-    _armSelection(key);
-  });
-
-  // A swipe that begins cancels the pending selection.
-  useEffect(() => {
-    const _onSwipping = () => {
-      if (pending.current) timers.clearTimeout(pending.current.timer);
-      pending.current = undefined;
-    };
-    document.addEventListener(SWIPPING, _onSwipping);
-    return () => document.removeEventListener(SWIPPING, _onSwipping);
-  }, [timers]);
 
   // The body class "scrolling" while the content scrolls and 1000 ms after.
   useEffect(() => {
@@ -222,50 +72,37 @@ export function Dashboard(props: ScreenProps) {
     return () => content.removeEventListener('scroll', _onScroll);
   }, [orientation]);
 
-  // After every update, swiping comes back 50 ms later.
-  useEffect(() => {
-    const id = setTimeout(() => {
-      if (swipeComponent.current) _enableSwiping();
-    }, 50);
-    return () => clearTimeout(id);
-  });
-
   useEffect(() => {
     const refreshes = gone.current;
-    return () => {
-      refreshes.abort();
-      // The pending selection's timer is one of the group's.
-      timers.dispose();
-    };
-  }, [timers]);
+    return () => refreshes.abort();
+  }, []);
 
-  const index = selected || 0;
+  // The panels change only with the properties and the selection: a slide change of the carousel
+  // or a pending selection does not render them again.
+  const slides = useMemo(
+    () =>
+      props.locations.map((location, i) => (
+        <div key={i} className={`app-location-${i} app-location${props.selected === i ? ' active' : ''}`}>
+          <Weather
+            {...props}
+            ref={(h: WeatherHandle | null) => {
+              if (h) panels.current.set(i, h);
+              else panels.current.delete(i);
+            }}
+            selected={index === i}
+            visible={index === i}
+            location={location}
+            idx={i}
+            orientation={props.orientation}
+          />
+        </div>
+      )),
+    [props, index],
+  );
+
   if (locations[index] === undefined) return null;
   logger.debug('Render Dashboard', orientation);
   const landscape = orientation === 'landscape';
-  landscapeRef.current = landscape;
-  // A new carousel starts on the selected slide.
-  const carouselKey = `${locations.length}-${index}`;
-  if (builtKey.current !== carouselKey) {
-    builtKey.current = carouselKey;
-    heading.current = placeKey(locations[index]);
-  }
-  const slides = locations.map((location, i) => (
-    <div key={i} className={`app-location-${i} app-location${props.selected === i ? ' active' : ''}`}>
-      <WeatherWithUnits
-        {...props}
-        ref={(h: WeatherHandle | null) => {
-          if (h) panels.current.set(i, h);
-          else panels.current.delete(i);
-        }}
-        selected={index === i}
-        visible={index === i}
-        location={location}
-        idx={i}
-        orientation={orientation}
-      />
-    </div>
-  ));
 
   const screen = (
     <div
@@ -294,7 +131,6 @@ export function Dashboard(props: ScreenProps) {
             continuous: false,
             startSlide: index,
             stopPropagation: false,
-            enabled: swipeEnabled.current,
             callback: _noteSlide,
             ...(landscape ? {} : { transitionEnd: _handleLocationChange }),
           }}

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import './SnowAnimation.css';
 
 /** Left position, fall delay (added to the random base) and sway delay of each flake, in order. */
@@ -37,7 +37,8 @@ export function snowLevel(rate: number | null | undefined, units: string): numbe
 
 export function SnowAnimation({ rate, units }: { rate: number | null | undefined; units: string }) {
   const count = 7 * snowLevel(rate, units);
-  const base = Math.random() * 6;
+  // The flakes of each block start at a moment of their own, kept while the block is shown.
+  const [base] = useState(() => Math.random() * 6);
   return (
     <div className="snow-animation-container" style={{ '--animation-random': `${base}s` } as CSSProperties}>
       <div className="snow-animation snowflakes" aria-hidden="true">

@@ -14,7 +14,9 @@ export function TapCarousel({ children, transitionName, enterTimeout, leaveTimeo
   const [index, setIndex] = useState(0);
   const [swapping, setSwapping] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const refs = useMemo(() => items.map(() => createRef<HTMLDivElement>()), [items.length]); // eslint-disable-line react-hooks/exhaustive-deps
+  // One element reference per child, made anew only when the number of children changes.
+  const count = items.length;
+  const refs = useMemo(() => Array.from({ length: count }, () => createRef<HTMLDivElement>()), [count]);
 
   useEffect(() => () => clearTimeout(timer.current), []);
 

@@ -1,7 +1,7 @@
-import { useContext, useDeferredValue, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useDeferredValue, useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import type { AppHistory, ScreenProps } from '../../model/screenProps';
-import type { SavedLocation, UnitsSetting } from '../../model/types';
-import { UnitsContext } from '../../ui/UnitsContext';
+import type { SavedLocation } from '../../model/types';
+import { useEvent } from '../../ui/useEvent';
 import { AlertsFeed } from '../../services/alerts/AlertsFeed';
 import { Analytics } from '../../services/analytics/Analytics';
 import { DataCache } from '../../services/storage/DataCache';
@@ -26,7 +26,6 @@ export type WeatherProps = Omit<ScreenProps, 'location' | 'selected'> & {
   idx: number;
   visible: boolean;
   selected: boolean;
-  units: UnitsSetting;
 };
 
 /** The panel's services: the app's own, changing the address through `address`. */
@@ -43,22 +42,12 @@ export const panelServices = (address: () => AppHistory): PanelServices => ({
 
 /** The weather of one saved place: alerts bar, banner and forecasts. */
 export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHandle> }) {
-  const logicRef = useRef<WeatherPanelLogic | null>(null);
-  const stateRef = useRef<(s: PanelState) => void>(() => {});
   const address = useAddress();
-  const addressRef = useRef(address);
-  useEffect(() => {
-    addressRef.current = address;
-  });
-  if (logicRef.current === null) {
-    const services = panelServices(() => addressRef.current);
-    logicRef.current = new WeatherPanelLogic(props.location, props.units, props.visible, services, (s) =>
-      stateRef.current(s),
-    );
-  }
-  const logic = logicRef.current;
+  const currentAddress = useEvent(() => address);
+  const [logic] = useState(
+    () => new WeatherPanelLogic(props.location, props.units, props.visible, panelServices(currentAddress)),
+  );
   const [state, setState] = useState<PanelState>(() => logic.snapshot);
-  stateRef.current = setState;
 
   useImperativeHandle(ref, () => ({ _forceRefresh: () => logic._forceRefresh() }), [logic]);
 
@@ -68,12 +57,14 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
     document.addEventListener(PANEL_CHANGE, onPanelChange);
     document.addEventListener(APP_RESUME, onRefresh);
     document.addEventListener(USER_WEATHER_SET, onRefresh);
+    const stop = logic.subscribe(setState);
     logic.mount();
     return () => {
       document.removeEventListener(PANEL_CHANGE, onPanelChange);
       document.removeEventListener(APP_RESUME, onRefresh);
       document.removeEventListener(USER_WEATHER_SET, onRefresh);
       logic.unmount();
+      stop();
     };
   }, [logic, props.idx]);
 
@@ -90,10 +81,10 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
     logger.debug('Weather::Render', location.city, idx, 'is visible');
     return (
       <div className={`App-weather visible index-${idx}`} data-selected={props.selected ? '1' : '0'}>
-        <AlertsWidget visible={logic._visible} location={location} alerts={state.alerts} type="widget" />
+        <AlertsWidget visible={state.visible} location={location} alerts={state.alerts} type="widget" />
         <WeatherBanner
           {...props}
-          visible={logic._visible}
+          visible={state.visible}
           conditions={state.current}
           userWeather={state.userWeather}
           updatedAt={state.updatedAt}
@@ -122,15 +113,9 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
   }
   return (
     <div className="App-weather isLoading" data-selected={props.selected ? '1' : '0'}>
-      <AlertsWidget visible={logic._visible} location={location} type="widget" />
-      <WeatherBanner location={location} visible={logic._visible} idx={idx} icons={props.icons} />
-      <div className="App-weather-forecast">{logic._visible ? <LoadingIndicator /> : null}</div>
+      <AlertsWidget visible={state.visible} location={location} type="widget" />
+      <WeatherBanner location={location} visible={state.visible} idx={idx} icons={props.icons} />
+      <div className="App-weather-forecast">{state.visible ? <LoadingIndicator /> : null}</div>
     </div>
   );
-}
-
-/** The panel as the dashboard makes it: it takes the units from the shared context. */
-export function WeatherWithUnits({ ref, ...props }: Omit<WeatherProps, 'units'> & { ref?: Ref<WeatherHandle> }) {
-  const units = useContext(UnitsContext);
-  return <Weather {...props} units={units} ref={ref} />;
 }

@@ -96,6 +96,21 @@ describe('banner texts', () => {
     expect(getImage).toHaveBeenCalledWith(expect.objectContaining({ iconCode: 16, icon: 'wi-snow' }), place);
   });
 
+  it('a report that goes away gives the record its own icon and picture back: the record handed in stays as it is', async () => {
+    const getImage = vi.spyOn(WeatherImages, 'getImage').mockResolvedValue('static/img/weather/snow.jpeg');
+    const conditions = record();
+    const { container, rerender } = render(<WeatherBanner location={place} visible idx={0} />);
+    const report = { code: 16, condition: 'Snow' };
+    rerender(<WeatherBanner location={place} visible idx={0} conditions={conditions} userWeather={report} />);
+    await act(async () => {});
+    expect(conditions).toEqual(record());
+    rerender(<WeatherBanner location={place} visible idx={0} conditions={conditions} userWeather={false} />);
+    await act(async () => {});
+    expect(container.querySelector('.condition-icon')?.getAttribute('src')).toContain('wi-day-clear');
+    expect(getImage).toHaveBeenLastCalledWith(expect.objectContaining({ iconCode: 32, icon: 'wi-day-clear' }), place);
+    expect(conditions).toEqual(record());
+  });
+
   it.each([
     {
       name: 'an empty condition starts with "feels like"',

@@ -43,16 +43,17 @@ const AGE_TICK_MS = 60000;
 
 /**
  * How old the weather shown is, once it is past its freshness limit ("Updated 7 days ago"). It
- * follows the clock by the minute while it is on the screen.
+ * follows the clock by the minute while it is on the screen; the banner makes it anew for every
+ * time stamp, so that its clock starts from the moment the stamp is shown.
  */
 function UpdatedAgo({ updatedAt }: { updatedAt?: number }) {
-  const [, tick] = useState(0);
+  const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (updatedAt === undefined) return;
-    const id = setInterval(() => tick((n) => n + 1), AGE_TICK_MS);
+    const id = setInterval(() => setNow(Date.now()), AGE_TICK_MS);
     return () => clearInterval(id);
   }, [updatedAt]);
-  const text = updatedAgoText(updatedAt, Date.now());
+  const text = updatedAgoText(updatedAt, now);
   if (!text) return null;
   return (
     <div className="updated-ago" role="status">
@@ -73,13 +74,10 @@ export function WeatherBanner(props: WeatherBannerProps) {
   const [image, setImage] = useState<string | undefined>(undefined);
   const shown = useRef(true);
   const texts = conditions ? bannerTexts(conditions, userWeather, feelsSetting) : undefined;
-  // The banner writes its own texts into the record (in memory); compare the record as it holds
-  // them after those writes, so that they do not count as a change of the data.
-  const written =
-    conditions && texts
-      ? { ...conditions, iconCode: texts.code, icon: texts.icon, condition_txt: texts.ownPrefix }
-      : null;
-  const dataKey = JSON.stringify([written, userWeather ?? null, location, visible, icons, feelsSetting]);
+  // The record as the picture is asked for: a report chooses the picture. Made anew from the
+  // properties, which stay as they are.
+  const pictured = conditions && texts ? { ...conditions, iconCode: texts.code, icon: texts.icon } : null;
+  const dataKey = JSON.stringify([pictured, userWeather ?? null, location, visible, icons, feelsSetting]);
   const lastKey = useRef(dataKey);
 
   useEffect(() => {
@@ -95,9 +93,7 @@ export function WeatherBanner(props: WeatherBannerProps) {
     lastKey.current = dataKey;
     if (!visible || !conditions) return;
     const { code, icon } = bannerTexts(conditions, userWeather, feelsSetting);
-    conditions.iconCode = code;
-    conditions.icon = icon;
-    WeatherImages.getImage(conditions, location).then(
+    WeatherImages.getImage({ ...conditions, iconCode: code, icon }, location).then(
       (src) => {
         if (shown.current) setImage(src);
       },
@@ -123,7 +119,6 @@ export function WeatherBanner(props: WeatherBannerProps) {
     );
   }
 
-  conditions.condition_txt = texts.ownPrefix;
   const tUnit = unitLabel('temp', conditions.t_units);
   const wind = unitLabel('wind', conditions.d_units);
   return (
@@ -136,7 +131,7 @@ export function WeatherBanner(props: WeatherBannerProps) {
         aria-hidden={!image}
       />
       {name}
-      <UpdatedAgo updatedAt={props.updatedAt} />
+      <UpdatedAgo key={props.updatedAt} updatedAt={props.updatedAt} />
       <div className="App-weather-banner-title">
         <TapCarousel transitionName="carousel-swap" enterTimeout={500} leaveTimeout={500}>
           <div className="main-conditions" id={`main-conditions-${idx}`}>

@@ -65,7 +65,8 @@ function services(over: Partial<PanelServices> = {}) {
 
 function panel(s: PanelServices, visible = true) {
   const seen: PanelState[] = [];
-  const logic = new WeatherPanelLogic(toronto, units, visible, s, (st) => seen.push(st));
+  const logic = new WeatherPanelLogic(toronto, units, visible, s);
+  logic.subscribe((st) => seen.push(st));
   return { logic, seen };
 }
 
@@ -274,6 +275,51 @@ describe('weather panel loading', () => {
     expect(seen.at(-1)!.display).toBe(false);
   });
 
+  it('"panelchange" for its own index shows a hidden panel as the one on the screen', async () => {
+    const { s } = services();
+    const { logic, seen } = panel(s, false);
+    logic.mount();
+    expect(logic.snapshot.visible).toBe(false);
+    logic._activateView(0, 0);
+    expect(seen.at(-1)).toMatchObject({ visible: true, display: false });
+    logic._activateView(1, 0);
+    expect(seen.at(-1)).toMatchObject({ visible: false });
+  });
+
+  describe('the bundles it is handed stay as they are', () => {
+    // The cache hands out its own records here (the app's cache keeps a bundle in memory when the
+    // store refuses it, and a read ahead is handed out as it was read).
+    it.each([
+      {
+        name: 'a bundle within its age',
+        status: 'Cache data',
+        run: async (logic: WeatherPanelLogic) => void (await logic._getWeatherCache()),
+      },
+      {
+        name: 'the last bundle after a failed refresh',
+        status: 'Network timeout - Last cache data',
+        run: (logic: WeatherPanelLogic) => logic._getLastCache(),
+      },
+    ])('$name is shown with its note, and the record in the cache has none', async ({ status, run }) => {
+      const held = bundle('held');
+      const { s } = services({ cacheGet: async () => held as never, cacheGetLast: async () => held as never });
+      const { logic, seen } = panel(s);
+      logic._isMounted = true;
+      await run(logic);
+      expect(seen.at(-1)!.current).toMatchObject({ summary: 'held', cache_status: status });
+      expect(held.current).not.toHaveProperty('cache_status');
+      expect(held.forecast.minutely[0]).not.toHaveProperty('cache_status');
+    });
+
+    it('a bundle read ahead', () => {
+      const ahead = bundle('ahead');
+      const { s } = services({ cacheTakePreloaded: <T>() => ({ value: ahead as T, savedAt: 1234 }) });
+      const { logic } = panel(s);
+      expect(logic.snapshot.current).toMatchObject({ summary: 'ahead', cache_status: 'Cache data' });
+      expect(ahead.current).not.toHaveProperty('cache_status');
+    });
+  });
+
   it('a panel made while another loads the same place joins its requests instead of repeating them', async () => {
     let answer: (a: unknown) => void = () => {};
     let alertsAnswer: (a: unknown[]) => void = () => {};
@@ -306,7 +352,7 @@ describe('weather panel loading', () => {
   it('asks again once the shared load has ended, and for other units at once', async () => {
     const { s, calls } = services();
     await panel(s).logic._getWeatherData();
-    const imperial = new WeatherPanelLogic(toronto, { main: 'imperial', distance: 'metric' }, true, s, () => {});
+    const imperial = new WeatherPanelLogic(toronto, { main: 'imperial', distance: 'metric' }, true, s);
     await Promise.all([panel(s).logic._getWeatherData(), imperial._getWeatherData()]);
     expect(calls.filter((c) => c === 'minutely')).toHaveLength(3);
   });

@@ -29,9 +29,11 @@ export function isUserWeatherReport(value: unknown): value is UserWeatherReport 
 export type AlertsAnswer = unknown[] | false | -1;
 
 /** The bundle's current record, with what the panel notes on it in memory. */
-export type ShownCurrent = MinutelyEntry & { cache_status?: string; condition_txt?: string };
+export type ShownCurrent = MinutelyEntry & { cache_status?: string };
 
 export interface PanelState {
+  /** Whether the panel is the one on the screen. */
+  visible: boolean;
   current?: ShownCurrent;
   forecast?: WeatherBundle['forecast'];
   display: boolean;
@@ -99,32 +101,40 @@ function unitsKey(units: UnitsSetting): string {
   return `${units.main}/${units.distance}`;
 }
 
+/** The bundle with a note on its current record of where it came from; the bundle itself stays as it is. */
+function noted(bundle: WeatherBundle, cacheStatus: string): WeatherBundle {
+  return { ...bundle, current: { ...bundle.current, cache_status: cacheStatus } as ShownCurrent };
+}
+
+type Listener = (s: PanelState) => void;
+
 /**
  * The loading policy of one place's panel: cache within its age, else the three feeds one after
- * another, else the last bundle of any age, else the places screen.
+ * another, else the last bundle of any age, else the places screen. Its state is a record that is
+ * replaced, never changed, on every change; listeners hear each new one.
  */
 export class WeatherPanelLogic {
   cacheKey: string;
   _visible: boolean;
   _isMounted = false;
-  private state: PanelState = { display: false, alerts: false };
+  private state: PanelState;
   private readonly waiting = new TimerGroup();
+  private listeners = new Set<Listener>();
 
   constructor(
     private location: SavedLocation,
     private units: UnitsSetting,
     visible: boolean,
     private services: PanelServices,
-    private onState: (s: PanelState) => void,
   ) {
     this.cacheKey = weatherCacheName(location.position);
     this._visible = visible;
+    this.state = { visible, display: false, alerts: false };
     // A bundle already read for this place is drawn in the panel's first render: it is what the
     // ordinary load would answer from the cache.
     const taken = visible ? services.cacheTakePreloaded?.<WeatherBundle>(this.cacheKey) : undefined;
     if (taken) {
-      const ready = taken.value;
-      (ready.current as ShownCurrent).cache_status = 'Cache data';
+      const ready = noted(taken.value, 'Cache data');
       const updatedAt = taken.savedAt === false ? undefined : taken.savedAt;
       this.state = { ...this.state, current: ready.current, forecast: ready.forecast, display: true, updatedAt };
       this.startedFromCache = true;
@@ -136,6 +146,12 @@ export class WeatherPanelLogic {
 
   get snapshot(): PanelState {
     return this.state;
+  }
+
+  /** Hears every new state; answers the function that stops it. */
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   mount(): void {
@@ -175,7 +191,7 @@ export class WeatherPanelLogic {
       return;
     }
     this.state = { ...this.state, ...patch };
-    this.onState(this.state);
+    for (const listener of this.listeners) listener(this.state);
   }
 
   async _getWeather(maxAge = NORMAL_AGE): Promise<WeatherBundle | false> {
@@ -210,7 +226,7 @@ export class WeatherPanelLogic {
       this._savedAt(key),
     ]);
     if (bundle) {
-      (bundle.current as ShownCurrent).cache_status = 'Cache data';
+      bundle = noted(bundle, 'Cache data');
     } else {
       try {
         bundle = await this._getWeatherData();
@@ -249,12 +265,12 @@ export class WeatherPanelLogic {
   }
 
   async _getLastCache(): Promise<void> {
-    const [bundle, updatedAt] = await Promise.all([
+    const [last, updatedAt] = await Promise.all([
       this.services.cacheGetLast<WeatherBundle>(this.cacheKey),
       this._savedAt(this.cacheKey),
     ]);
-    if (!bundle) return this._redirectToLocationsPage();
-    (bundle.current as ShownCurrent).cache_status = 'Network timeout - Last cache data';
+    if (!last) return this._redirectToLocationsPage();
+    const bundle = noted(last, 'Network timeout - Last cache data');
     this._triggerRender({ current: bundle.current, forecast: bundle.forecast, display: this._visible, updatedAt });
   }
 
@@ -276,8 +292,10 @@ export class WeatherPanelLogic {
 
   _activateView(index: number, idx: number): void {
     if (!this._isMounted) return;
-    this._visible = index === idx;
-    if (!this._visible && this.state.display) this._triggerRender({ display: false });
+    const visible = index === idx;
+    this._visible = visible;
+    if (!visible && this.state.display) this._triggerRender({ visible, display: false });
+    else if (visible !== this.state.visible) this._triggerRender({ visible });
   }
 
   /** Only the panel on the screen may send the app to the places screen. */

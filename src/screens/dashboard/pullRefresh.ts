@@ -5,7 +5,7 @@ export interface PullRefreshDeps {
   now(): number;
   disableSwiping(): void;
   enableSwiping(): void;
-  /** The selected index read back from the dashboard, or undefined. */
+  /** The dashboard's selected index, or undefined. */
   selectedIndex(): number | undefined;
   isFollowMe(index: number): boolean;
   updateLocation(): Promise<void>;

@@ -1,6 +1,4 @@
-import { useContext, useEffect, useRef, useState, type MouseEvent } from 'react';
-import type { UnitsSetting } from '../../model/types';
-import { UnitsContext } from '../../ui/UnitsContext';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { AppConfig } from '../../config/AppConfig';
 import { monthAbbreviation, stampCalendarDate } from '../../services/units/time';
 import { unitLabel } from '../../services/units/units';
@@ -19,7 +17,6 @@ export interface DailyForecastProps {
   forecast: WeatherBundle['forecast'];
   current?: Pick<MinutelyEntry, 'temperature'>;
   icons?: string;
-  units?: UnitsSetting;
   onDaySelect(day: number): void;
   onMinuteSelect(): void;
 }
@@ -232,10 +229,4 @@ export function DailyForecast(props: DailyForecastProps) {
       {(forecast.daily ?? []).map(_renderDay)}
     </div>
   );
-}
-
-/** The daily view as the container shows it: with the units of the shared context. */
-export function DailyForecastWithUnits(props: Omit<DailyForecastProps, 'units'>) {
-  const units = useContext(UnitsContext);
-  return <DailyForecast {...props} units={units} />;
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { SavedLocation, UnitsSetting } from '../../model/types';
 import { DataCache } from '../../services/storage/DataCache';
 import { formatHour, monthAbbreviation, weekdayOfDate } from '../../services/units/time';
@@ -57,12 +57,16 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
   const [activeDay, setActiveDay] = useState<number | null>(null);
   const [now] = useState(() => new Date());
   const latest = useRef<Loaded | null>(null);
-  latest.current = data;
+  useLayoutEffect(() => {
+    latest.current = data;
+  });
   const rootRef = useRef<HTMLDivElement>(null);
   const swipeRef = useRef<SwipeContainerHandle>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const propsRef = useRef(props);
-  propsRef.current = props;
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
 
   const graph = usePrecipGraph({
     root: () => rootRef.current,

@@ -187,30 +187,30 @@ export interface ForecastSlidesProps {
 
 /** The slides: the shown one and its neighbours in full, the others as light placeholders. */
 export function ForecastSlides(props: ForecastSlidesProps) {
-  const { blocks, tab } = props;
+  const { blocks, tab, tabClass, renderBlock, placeholderHour, slideAttributes, onTabChange, swipeRef } = props;
   return (
     <SwipeContainer
       className="carousel"
-      ref={props.swipeRef}
+      ref={swipeRef}
       swipeOptions={{
         width: window.innerWidth,
         startSlide: tab,
         continuous: false,
         stopPropagation: true,
-        transitionEnd: (i) => props.onTabChange(i),
+        transitionEnd: (i) => onTabChange(i),
       }}
     >
       {blocks.map((block, i) => {
-        const attrs = props.slideAttributes?.(i) ?? {};
+        const attrs = slideAttributes?.(i) ?? {};
         if (Math.abs(i - tab) <= 1 && block.length > 0) {
           return (
-            <div key={i} className={props.tabClass} {...attrs}>
+            <div key={i} className={tabClass} {...attrs}>
               <div className="precip-graph-full">
                 <div className="rain-drop" />
                 <canvas id="precip-canvas" height={GRAPH_HEIGHT} />
               </div>
               {block.map((idx) => (
-                <Fragment key={idx}>{props.renderBlock(idx)}</Fragment>
+                <Fragment key={idx}>{renderBlock(idx)}</Fragment>
               ))}
             </div>
           );
@@ -218,7 +218,7 @@ export function ForecastSlides(props: ForecastSlidesProps) {
         return (
           <div key={i} className="forecast-placeholder" {...attrs}>
             {block.map((idx) => {
-              const hour = props.placeholderHour(idx);
+              const hour = placeholderHour(idx);
               return hour === null ? null : (
                 <div className="hour-block" key={idx}>
                   <div className="hour">{hour}</div>

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { isSnow } from '../../services/units/units';
 import { formatHour } from '../../services/units/time';
 import type { MinutelyEntry, WwirSummary } from '../../services/weather/records';
@@ -24,7 +24,9 @@ export function MinutelyForecast(props: MinutelyForecastProps) {
   // Regrouped only when the list's length changes: a refreshed list of the same length keeps its slides.
   const blocks = useMemo(() => createSlideBlocks(minutely.length, perSlide, true), [minutely.length, perSlide]);
   const latest = useRef({ minutely, blocks });
-  latest.current = { minutely, blocks };
+  useLayoutEffect(() => {
+    latest.current = { minutely, blocks };
+  });
   const rootRef = useRef<HTMLDivElement>(null);
   const swipeRef = useRef<SwipeContainerHandle>(null);
 
@@ -46,9 +48,8 @@ export function MinutelyForecast(props: MinutelyForecastProps) {
     graph._drawPrecipGraph(0);
     graph._startGraphAnimation(0);
     graph._startRainAnimation(0);
-    // Only when first shown.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Only when first shown: the graph and its slide view are the view's for its whole life.
+  }, [graph, _updateTabView]);
 
   // New properties: the shown slide is drawn afresh from the new list.
   const seen = useRef({ minutely, blocks });

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { AppHistory } from '../../model/screenProps';
 import type { SavedLocation, UnitsSetting } from '../../model/types';
 import { AppConfig } from '../../config/AppConfig';
@@ -10,7 +10,7 @@ import { replaceHref, useAddress } from '../../ui/address';
 import { scrollContentElement } from '../../ui/PullToRefresh';
 import { animateScrollTo } from '../../ui/scroll';
 import type { UserWeatherReport } from '../dashboard/WeatherPanelLogic';
-import { DailyForecastWithUnits } from './DailyForecast';
+import { DailyForecast } from './DailyForecast';
 import { ExtendedHourly } from './ExtendedHourly';
 import { MENU_BAR_CLASS, menuBarOffset } from './menuBar';
 import { MinutelyForecast } from './MinutelyForecast';
@@ -74,14 +74,11 @@ export function WeatherForecast(props: WeatherForecastProps) {
   const [initial] = useState(() => {
     const found = initialViewFromAddress(window.location.href);
     const place = askedViewPlace(props.location);
-    let shown = { ...found, fromAddress: found.cleaned !== null };
-    if (found.cleaned !== null) {
-      if (asked) asked.current = { view: found.view, place };
-    } else if (asked?.current) {
-      // A container built anew for the place the address asked a view for keeps that view.
-      if (asked.current.place === place) shown = { ...found, view: asked.current.view, fromAddress: true };
-      else asked.current = null;
-    }
+    // A container built anew for the place the address asked a view for keeps that view.
+    const kept = found.cleaned === null ? asked?.viewFor(place) : undefined;
+    const shown = kept
+      ? { ...found, view: kept, fromAddress: true, place, kept: true }
+      : { ...found, fromAddress: found.cleaned !== null, place, kept: false };
     logger.debug(`Forecast set initial view to: ${shown.view}`);
     return shown;
   });
@@ -90,8 +87,6 @@ export function WeatherForecast(props: WeatherForecastProps) {
   const [menuItem, setMenuItem] = useState<ForecastView>(initial.view);
   const pending = useRef<{ view: ForecastView; day: number | false; animate: boolean } | null>(null);
   const [timers] = useState(() => new TimerGroup());
-  const historyRef = useRef(props.history);
-  historyRef.current = props.history;
   const address = useAddress();
 
   const _scrollIntoPosition = (animate = true) => {
@@ -105,17 +100,22 @@ export function WeatherForecast(props: WeatherForecastProps) {
   };
 
   // The address query leaves the address at once, without a new history entry.
-  useEffect(() => {
-    if (initial.cleaned !== null) replaceHref(historyRef.current ?? address, initial.cleaned);
+  const _takeAddressQuery = useEffectEvent(() => {
+    // The view the address asked for is kept for this place; another place forgets it.
+    if (initial.cleaned !== null) asked?.remember(initial.view, initial.place);
+    else if (!initial.kept) asked?.forget();
+    if (initial.cleaned !== null) replaceHref(props.history ?? address, initial.cleaned);
     if (initial.fromAddress) _scrollIntoPosition(false);
+  });
+  // Once, when the container is mounted.
+  useEffect(() => {
+    _takeAddressQuery();
     return () => timers.dispose();
-    // Once, when the container is mounted.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [timers]);
 
   // Every change passes through the placeholder, so the old view is gone before the new one is built.
-  useEffect(() => {
-    if (view !== 'loading' || !pending.current) return;
+  const _buildPendingView = useEffectEvent(() => {
+    if (!pending.current) return;
     const next = pending.current;
     pending.current = null;
     timers.setTimeout(() => {
@@ -123,12 +123,14 @@ export function WeatherForecast(props: WeatherForecastProps) {
       setSelectedDay(next.day);
     }, CHANGE_DELAY_MS);
     _scrollIntoPosition(next.animate);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+  });
+  useEffect(() => {
+    if (view === 'loading') _buildPendingView();
   }, [view]);
 
   const _changeView = (next: ForecastView, day: number | false = false) => {
     // The user's own choice: later containers start from the daily view again.
-    if (asked) asked.current = null;
+    asked?.forget();
     if (next in SCREENS) {
       setMenuItem(next);
       Analytics.view(SCREENS[next]);
@@ -177,7 +179,7 @@ export function WeatherForecast(props: WeatherForecastProps) {
     shown = <ExtendedHourly {...settings} location={props.location} units={props.units} selectedDay={selectedDay} />;
   else
     shown = (
-      <DailyForecastWithUnits
+      <DailyForecast
         forecast={forecast}
         current={props.current}
         icons={props.icons}

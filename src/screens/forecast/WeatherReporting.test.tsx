@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { SavedLocation } from '../../model/types';
 import type { MinutelyEntry } from '../../services/weather/records';
 import { WeatherReporting } from './WeatherReporting';
@@ -137,15 +137,22 @@ describe('WeatherReporting', () => {
   });
 
   it('comes back 15 minutes after an answer whose report never reached the panel', () => {
-    const now = vi.spyOn(Date, 'now').mockReturnValue(Date.parse('2026-12-26T12:00:00Z'));
+    vi.useFakeTimers({ now: Date.parse('2026-12-26T12:00:00Z') });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     const { container, rerender } = render(
       <WeatherReporting current={current(26)} location={toronto} userWeather={false} />,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Yes' }));
-    now.mockReturnValue(Date.parse('2026-12-26T12:14:59Z'));
+    act(() => {
+      vi.advanceTimersByTime(14 * 60_000 + 59_000);
+    });
     rerender(<WeatherReporting current={current(26)} location={toronto} userWeather={false} />);
     expect(container.innerHTML).toBe('');
-    now.mockReturnValue(Date.parse('2026-12-26T12:15:01Z'));
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
     rerender(<WeatherReporting current={current(26)} location={toronto} userWeather={false} />);
     expect(screen.getByText('Is it cloudy?')).toBeTruthy();
   });

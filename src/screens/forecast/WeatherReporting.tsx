@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { SavedLocation } from '../../model/types';
 import { DataCache } from '../../services/storage/DataCache';
 import type { MinutelyEntry } from '../../services/weather/records';
@@ -29,15 +29,21 @@ export interface WeatherReportingProps {
  */
 export function WeatherReporting({ current, location, userWeather }: WeatherReportingProps) {
   const [otherOpen, setOtherOpen] = useState(false);
-  // When the last answer was saved, until the panel hands the report back. Until then the prompt
+  // An answer was saved, and the panel has not handed the report back yet. Until then the prompt
   // stays away: the panel's refresh may render the weather before it has read the report.
-  const [hasData, setHasData] = useState<number | false>(false);
+  const [hasData, setHasData] = useState(false);
   const report = isUserWeatherReport(userWeather);
 
-  if (hasData !== false && (report || Date.now() - hasData > REPORT_AGE)) setHasData(false);
+  if (hasData && report) setHasData(false);
+  // A report that never reached the panel no longer counts once it is 15 minutes old.
+  useEffect(() => {
+    if (!hasData) return;
+    const id = setTimeout(() => setHasData(false), REPORT_AGE);
+    return () => clearTimeout(id);
+  }, [hasData]);
 
   const saveOption = (code: number) => {
-    setHasData(Date.now());
+    setHasData(true);
     // The place as it is now: a follow-me place may have moved since the prompt was made, and the
     // panel reads the report under the name of the place it shows.
     DataCache.set(userWeatherCacheName(location.position), reportFor(code));
@@ -45,7 +51,7 @@ export function WeatherReporting({ current, location, userWeather }: WeatherRepo
   };
   const toggleOptions = () => setOtherOpen((open) => !open);
 
-  if (hasData !== false || report) {
+  if (hasData || report) {
     logger.info('User weather data is valid, bypassing UI');
     return null;
   }

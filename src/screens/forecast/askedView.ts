@@ -10,7 +10,20 @@ import type { ForecastView } from './WeatherForecast';
  * place is shown.
  */
 export class AskedViewMemory {
-  current: { view: ForecastView; place: string } | null = null;
+  private asked: { view: ForecastView; place: string } | null = null;
+
+  /** The view the address asked for, when it asked it for this place. */
+  viewFor(place: string): ForecastView | undefined {
+    return this.asked?.place === place ? this.asked.view : undefined;
+  }
+
+  remember(view: ForecastView, place: string): void {
+    this.asked = { view, place };
+  }
+
+  forget(): void {
+    this.asked = null;
+  }
 }
 
 /** Without a provider (a forecast outside the dashboard) nothing is kept. */

@@ -2,7 +2,7 @@
  * The animation of the precipitation curve and the rain drops of a forecast view's slides: one
  * redraw timer per view, for its current slide only. The minutely and hourly views share it.
  */
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { AppConfig } from '../../config/AppConfig';
 import {
   GRAPH_HEIGHT,
@@ -227,9 +227,7 @@ export class PrecipGraphController {
  * starts its slide again when the page is back, and ends with the view.
  */
 export function usePrecipGraph(source: GraphSource): PrecipGraphController {
-  const ref = useRef<PrecipGraphController | null>(null);
-  if (ref.current === null) ref.current = new PrecipGraphController(source);
-  const graph = ref.current;
+  const [graph] = useState(() => new PrecipGraphController(source));
   useEffect(() => {
     graph.revive();
     const onHidden = () => {

@@ -1,7 +1,7 @@
 import Autocomplete from '@mui/material/Autocomplete';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TiledScreen } from '../../ui/TiledScreen';
 import type { ScreenProps } from '../../model/screenProps';
 import type { SavedLocation } from '../../model/types';
@@ -157,8 +157,8 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
   const [searchFailed, setSearchFailed] = useState(false);
   const [weather, setWeather] = useState<PlacesWeather>(() => new Map());
   const [highlighted, setHighlighted] = useState<PlaceRecord | null>(null);
-  const error = useRef<boolean | null>(null);
-  if (error.current === null) error.current = services.address().endsWith('error=1');
+  // Sent here because no weather could be had: said once, as the screen opens.
+  const [error] = useState(() => services.address().endsWith('error=1'));
   const searchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const searchSeq = useRef(0);
   const valueRef = useRef('');
@@ -166,7 +166,9 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
   const alive = useRef(true);
   const shownRef = useRef(locations);
   const latest = useRef(props);
-  latest.current = props;
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
   const block = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement | null>(null);
 
@@ -410,11 +412,7 @@ export function Places(props: ScreenProps & { services?: PlacesServices }) {
           })}
         </ul>
       </div>
-      <Snackbar
-        open={Boolean(error.current)}
-        message={ERROR_MESSAGE}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      <Snackbar open={error} message={ERROR_MESSAGE} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
     </TiledScreen>
   );
 }

@@ -151,11 +151,13 @@ export async function _getWeather(
       placesLog.error('weather failed for', place.city, e);
       bundle = false;
     }
-    weather.set(weatherCacheName(place.position), bundle);
     if (bundle) {
-      const current = bundle.current as PlaceCurrent;
-      current.image = await s.getImage(bundle.current, place);
+      // The picture goes on a copy: the bundle may be the cache's or a panel's own.
+      const image = await s.getImage(bundle.current, place);
+      const current: PlaceCurrent = { ...bundle.current, image };
+      bundle = { ...bundle, current };
     }
+    weather.set(weatherCacheName(place.position), bundle);
   }
   return weather;
 }

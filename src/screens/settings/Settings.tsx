@@ -3,11 +3,10 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Radio from '@mui/material/Radio';
 import RadioGroup from '@mui/material/RadioGroup';
 import Slider from '@mui/material/Slider';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppHeader } from '../../ui/AppHeader';
 import type { ScreenProps } from '../../model/screenProps';
 import type { UnitsSetting } from '../../model/types';
-import { UnitsContext } from '../../ui/UnitsContext';
 import { Analytics } from '../../services/analytics/Analytics';
 import { PushNotifications } from '../../services/push/PushNotifications';
 import { AppStorage } from '../../services/storage/AppStorage';
@@ -43,7 +42,7 @@ export const settingsServices: SettingsServices = {
   view: (screen) => Analytics.view(screen),
 };
 
-export type SettingsProps = ScreenProps & { units: UnitsSetting; services?: SettingsServices };
+export type SettingsProps = ScreenProps & { services?: SettingsServices };
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -308,10 +307,4 @@ export function Settings(props: SettingsProps) {
       </div>
     </main>
   );
-}
-
-/** The settings screen as the root shows it: the units come from the shared context. */
-export function SettingsWithUnits(props: ScreenProps) {
-  const units = useContext(UnitsContext);
-  return <Settings {...props} units={units} />;
 }

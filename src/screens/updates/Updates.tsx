@@ -95,6 +95,9 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
   useEffect(() => {
     alive.current = true;
     services.view('Updates screen');
+    // The load sets state only once its first read of the cache has been answered, never within
+    // this effect; the rule cannot see past the await.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     _getCache()
       .catch((e: unknown) => logger.error('updates load failed', e))
       .finally(() => {
