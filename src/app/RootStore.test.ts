@@ -4,6 +4,7 @@ import { BackgroundLocation, _resetBackgroundLocation } from '../services/locati
 import { memoryStore } from '../test/fakes';
 import { PUSH_FAILED, RootStore, STORAGE_FAILED, type RootDeps, type RootPush } from './RootStore';
 import type { SavedLocation } from '../model/types';
+import { itemAt } from '../test/itemAt';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -88,7 +89,7 @@ describe('root state load from damaged storage', () => {
     await root._updateDynamicLocation();
     await flush();
     expect(store.data.get('locations')).toBe(before);
-    expect(root.loaded.locations[0].notifications).toBe(true);
+    expect(root.loaded.locations[0]?.notifications).toBe(true);
   });
 
   it('a list that is no list gives an empty list', async () => {
@@ -194,8 +195,8 @@ describe('root state load', () => {
     root.setState({ selected: 1 } as never);
     const state = await root._getSavedStateFromStorage();
     expect(state.locations.map((p) => p.city)).toEqual(['Here', 'A', 'B']);
-    expect(state.locations[0].notifications).toBe(true);
-    expect(state.locations[state.selected].city).toBe('B');
+    expect(state.locations[0]?.notifications).toBe(true);
+    expect(state.locations[state.selected]?.city).toBe('B');
     await flush();
     expect(push.calls).toEqual(['update 45.5 -73.56']);
   });
@@ -228,7 +229,7 @@ describe('root state load', () => {
     answer(followMe('Here'));
     const state = await load;
     expect(state.locations.map((p) => p.city)).toEqual(['Here', 'A', 'New']);
-    expect(state.locations[state.selected].city).toBe('New');
+    expect(state.locations[state.selected]?.city).toBe('New');
   });
 
   it('starts background reporting with a token registered while the position was awaited', async () => {
@@ -333,7 +334,7 @@ describe('place list', () => {
     const { root, push } = setup({ locations: [], 'followme-notify': false }, { locate: async () => followMe('P') });
     await root._updateDynamicLocation();
     await flush();
-    expect(root.state.locations![0].notifications).toBe(false);
+    expect(root.state.locations?.[0]?.notifications).toBe(false);
     expect(push.calls).toEqual([]);
   });
 
@@ -348,7 +349,7 @@ describe('place list', () => {
     root.setState({ selected: 1 });
     await root._updateLocation();
     expect(root.loaded.locations.map((p) => p.city)).toEqual(['P', 'A', 'B']);
-    expect(root.loaded.locations[root.loaded.selected].city).toBe('B');
+    expect(root.loaded.locations[root.loaded.selected]?.city).toBe('B');
   });
 
   it('_updateLocation does not bring back a swipe choice that a later selection replaced', async () => {
@@ -398,7 +399,7 @@ describe('place list', () => {
     const second = root.loaded.locations[1];
     root._changeLocation(1, true, true, true);
     await flush();
-    expect(root.loaded.locations[0].cache).not.toBe(0.5);
+    expect(itemAt(root.loaded.locations, 0).cache).not.toBe(0.5);
     expect(root.loaded.locations[1]).toBe(second);
     expect(root.loaded.selected).toBe(1);
     expect(stored('selected')).toBe(1);
@@ -429,7 +430,7 @@ describe('place list', () => {
     expect(stored('followme-notify')).toBe(false);
     expect(root.loaded.followme_notify).toBe(true);
     await root._toggleNotifications(place('B', '2', '2'));
-    expect(root.loaded.locations[1].notifications).toBe(true);
+    expect(root.loaded.locations[1]?.notifications).toBe(true);
   });
 
   it('a list reloaded and a follow-me place put in front during the call: the switch lands on its own place', async () => {
@@ -462,7 +463,7 @@ describe('place list', () => {
     const { root } = setup({ locations: [place('A', '1', '1')] }, { push });
     await root._getSavedStateFromStorage();
     await root._toggleNotifications(0, true);
-    expect(root.loaded.locations[0].notifications).toBeUndefined();
+    expect(itemAt(root.loaded.locations, 0).notifications).toBeUndefined();
   });
 });
 
@@ -540,12 +541,12 @@ describe('changes that storage or the push server refuse', () => {
     const { root, stored } = setup({ locations: [place('A', '1', '1')], pushToken: 'tok' }, { push });
     await root._getSavedStateFromStorage();
     await root._toggleNotifications(0);
-    expect(root.loaded.locations[0].notifications).toBeUndefined();
+    expect(itemAt(root.loaded.locations, 0).notifications).toBeUndefined();
     expect(root.getNotice()?.text).toBe(PUSH_FAILED);
     down = false;
     await root._toggleNotifications(0);
     await flush();
-    expect(root.loaded.locations[0].notifications).toBe(true);
+    expect(root.loaded.locations[0]?.notifications).toBe(true);
     expect(stored('locations')[0].notifications).toBe(true);
     expect(root.getNotice()).toBeNull();
   });
@@ -568,7 +569,7 @@ describe('changes that storage or the push server refuse', () => {
     await root._toggleNotifications(0);
     await flush();
     expect(push.calls).toEqual(['subscribe 1 1 A', 'unsubscribe 1 1 A']);
-    expect(root.loaded.locations[0].notifications).toBeUndefined();
+    expect(itemAt(root.loaded.locations, 0).notifications).toBeUndefined();
     expect(stored('locations')[0].notifications).toBeUndefined();
     expect(root.getNotice()?.text).toBe(STORAGE_FAILED);
   });

@@ -235,10 +235,8 @@ export class RootStore {
     if (!list.length) locations = [place];
     else if (isFollowMe(list[0])) locations = [place, ...list.slice(1)];
     else locations = [place, ...list];
-    if (followme) {
-      locations[0] = { ...locations[0], notifications: true };
-      this._moveFollowMeSubscription(place);
-    }
+    // In front now, `place` already carries `notifications: followme`.
+    if (followme) this._moveFollowMeSubscription(place);
     locations = dropLaterFollowMe(locations);
     let index = chosen === undefined ? -1 : locations.indexOf(chosen);
     if (index < 0) index = locations[selected] !== undefined ? selected : 0;
@@ -394,8 +392,10 @@ export class RootStore {
     this.forceSelected = index;
     if (showAlerts) this.deps.replacePath(this.path.replace('?alerts=1', '') + '?alerts=1');
     if (refresh) {
-      const [first, ...rest] = locations;
-      this.setState({ locations: [{ ...first, cache: Math.random() }, ...rest], selected: index });
+      this.setState({
+        locations: locations.map((p, i) => (i === 0 ? { ...p, cache: Math.random() } : p)),
+        selected: index,
+      });
     } else if (select) {
       this.setState({ selected: index });
     }
@@ -462,8 +462,9 @@ export class RootStore {
     // goes in front): switch the place where it stands now, found by its position.
     const now = [...this.loaded.locations];
     const at = now.findIndex((p) => p.position.latitude === latitude && p.position.longitude === longitude);
-    if (at < 0) return;
-    now[at] = { ...now[at], notifications: on };
+    const current = now[at];
+    if (!current) return;
+    now[at] = { ...current, notifications: on };
     this.setState({ locations: now });
     if (!(await this._storeList(now))) {
       // The switch could not be kept: the server goes back to what the stored list says.

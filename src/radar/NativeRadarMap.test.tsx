@@ -53,7 +53,7 @@ describe('NativeRadarMap', () => {
     update({ series: templates(22) });
     expect(fake.calls.filter((c) => c.op === 'addTileOverlay')).toHaveLength(22);
     expect(opacities(fake).filter((o) => o > 0)).toEqual([0.8]);
-    expect(fake.live()[1].opacityNow).toBe(0.8);
+    expect(fake.live()[1]?.opacityNow).toBe(0.8);
     expect(fake.overlays.every((o) => o.debug === false)).toBe(true);
     const before = fake.calls.length;
     fake.fireReady();
@@ -83,7 +83,7 @@ describe('NativeRadarMap', () => {
     const ops = fake.calls.slice(mark).map((c) => c.op);
     expect(ops.slice(0, 44)).toEqual(Array.from({ length: 22 }, () => ['clearTileCache', 'removeOverlay']).flat());
     expect(fake.live()).toHaveLength(22);
-    expect(fake.live()[0].getTile(3, 5, 7)).toBe('/tiles/radarFcst?ts=2&fts=0&xyz=3:5:7&apiKey=k');
+    expect(fake.live()[0]?.getTile(3, 5, 7)).toBe('/tiles/radarFcst?ts=2&fts=0&xyz=3:5:7&apiKey=k');
   });
 
   const cameras = (fake: ReturnType<typeof recordingNativeMap>) => fake.calls.filter((c) => c.op === 'animateCamera');

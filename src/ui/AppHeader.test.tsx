@@ -76,7 +76,7 @@ describe('AppHeader drawer', () => {
       ['1', '12 Rue Principale, Gatineau, QC'],
       ['modify', 'Modify locations'],
     ]);
-    expect(options[0].className).toBe('App-sidebar-menu-item');
+    expect(options[0]?.className).toBe('App-sidebar-menu-item');
     expect(selector()).toHaveProperty('value', '1');
   });
 
@@ -84,7 +84,7 @@ describe('AppHeader drawer', () => {
     const name = '<img src="x" onerror="alert(1)"> & Co';
     const { openDrawer, selector } = setup({ locations: [place(name, '')] });
     openDrawer();
-    expect(within(selector()).getAllByRole('option')[0].textContent).toBe(name);
+    expect(within(selector()).getAllByRole('option')[0]?.textContent).toBe(name);
     expect(selector().querySelector('img')).toBeNull();
   });
 

@@ -36,9 +36,9 @@ describe('SwipeContainer', () => {
       ['2', 'C'],
     ]);
     expect(slides.map((s) => s.style.width)).toEqual(['390px', '120px', '390px']);
-    expect(slides[1].style.color).toBe('red');
-    expect(slides[0].style.position).toBe('relative');
-    expect(slides[0].style.transitionProperty).toBe('transform');
+    expect(slides[1]?.style.color).toBe('red');
+    expect(slides[0]?.style.position).toBe('relative');
+    expect(slides[0]?.style.transitionProperty).toBe('transform');
   });
 
   it('takes the window width without a width option', () => {

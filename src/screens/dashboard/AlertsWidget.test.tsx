@@ -6,6 +6,7 @@ import type { AlertRecord } from '../../services/alerts/AlertsFeed';
 import { stubLayoutGlobals } from '../../test/fakes';
 import { AlertsWidget, type AlertsWidgetProps } from './AlertsWidget';
 import { _getSourceLogo, alertsChanged, withoutAlertsQuery } from './alertsWidgetLogic';
+import { itemAt } from '../../test/itemAt';
 
 beforeAll(() => stubLayoutGlobals());
 afterAll(() => vi.unstubAllGlobals());
@@ -131,8 +132,8 @@ describe('AlertsWidget: what it shows', () => {
       count: '3',
     });
     fireEvent.click(container.querySelector('.alert-header')!);
-    const page = (n: number) => container.querySelectorAll('.alert-details')[n];
-    const box = (n: number, i: number) => page(n).querySelectorAll<HTMLElement>('.alert-box')[i];
+    const page = (n: number) => itemAt(container.querySelectorAll('.alert-details'), n);
+    const box = (n: number, i: number) => itemAt(page(n).querySelectorAll<HTMLElement>('.alert-box'), i);
     act(() => box(0, 1).click());
     expect(bar(container)).toMatchObject({
       classes: ['alert', 'alert-2'],
@@ -180,7 +181,7 @@ describe('AlertsWidget: what it shows', () => {
       ['https://weather.gc.ca/warnings', 'https://weather.gc.ca/warnings', '_blank', 'noopener noreferrer'],
       ['http://example.ca/a?b=1&c=2', 'http://example.ca/a?b=1&c=2', '_blank', 'noopener noreferrer'],
     ]);
-    fireEvent.click(links[0]);
+    fireEvent.click(itemAt(links, 0));
     expect(open).toHaveBeenCalledWith('https://weather.gc.ca/warnings', '_system', 'location=yes');
   });
 });
@@ -189,7 +190,7 @@ describe('AlertsWidget: new properties', () => {
   it('the same list again keeps the drop-down open on its page; another list closes it on page 0', () => {
     const { container, rerender } = render(widget({ alerts: three }));
     fireEvent.click(container.querySelector('.alert-header')!);
-    act(() => container.querySelectorAll<HTMLElement>('.alert-box')[1].click());
+    act(() => itemAt(container.querySelectorAll<HTMLElement>('.alert-box'), 1).click());
     rerender(widget({ alerts: JSON.parse(JSON.stringify(three)) }));
     expect(isOpen(container)).toBe(true);
     expect(bar(container).title).toBe('Wind watch in effect');
@@ -271,7 +272,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     setAddress('#/?alerts=1');
     const area = scrollArea(300);
     const { container, rerender } = render(widget({ alerts: three }));
-    act(() => container.querySelectorAll<HTMLElement>('.alert-box')[2].click());
+    act(() => itemAt(container.querySelectorAll<HTMLElement>('.alert-box'), 2).click());
     rerender(widget({ alerts: three }));
     expect(window.location.hash).toBe('#/');
     act(() => vi.advanceTimersByTime(849));

@@ -221,7 +221,8 @@ export function AlertsWidget(props: AlertsWidgetProps) {
     </div>
   );
 
-  if (n === 0) {
+  const [first] = list;
+  if (!first) {
     return (
       <section className={widgetClass} aria-label="Alerts">
         <div className="alert alert-0" style={barStyle(NO_ALERTS_COLOR)}>
@@ -237,7 +238,7 @@ export function AlertsWidget(props: AlertsWidgetProps) {
   }
 
   // The bar shows the alert of the page in view.
-  const shown: AlertRecord = list[selectedTab] ?? list[0];
+  const shown: AlertRecord = list[selectedTab] ?? first;
   const logo = _getSourceLogo(shown.source, shown.level);
   return (
     <section className={widgetClass} aria-label="Alerts">
@@ -252,7 +253,7 @@ export function AlertsWidget(props: AlertsWidgetProps) {
           </>,
         )}
         <div
-          className={`alert-dropdown alert-${list[0].level}`}
+          className={`alert-dropdown alert-${first.level}`}
           style={{ backgroundImage: 'url(static/img/crossword.png)' }}
           inert={!open}
         >

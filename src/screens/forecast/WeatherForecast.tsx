@@ -139,9 +139,10 @@ export function WeatherForecast(props: WeatherForecastProps) {
   const _changeView = (next: ForecastView, day: number | false = false) => {
     // The user's own choice: later containers start from the daily view again.
     if (asked) asked.current = null;
-    if (next in SCREENS) {
+    const screen = SCREENS[next];
+    if (screen !== undefined) {
       setMenuItem(next);
-      Analytics.view(SCREENS[next]);
+      Analytics.view(screen);
       if (next === view) return;
     } else {
       setMenuItem('next-15');

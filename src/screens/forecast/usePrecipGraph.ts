@@ -13,6 +13,7 @@ import {
   type DriftState,
   type GraphRecord,
 } from './precipGraph';
+import { blockHead } from './useForecastTabs';
 
 /** Redraw period of the curve. */
 export const REDRAW_MS = 20;
@@ -71,7 +72,10 @@ export class PrecipGraphController {
     const block = this.source.blocks()[slide];
     if (!list || !block) return undefined;
     const out: GraphRecord[] = [];
-    for (let i = 0; i < count; i++) out.push(block[i] === undefined ? undefined : list[block[i]]);
+    for (let i = 0; i < count; i++) {
+      const index = block[i];
+      out.push(index === undefined ? undefined : list[index]);
+    }
     return out;
   }
 
@@ -87,8 +91,7 @@ export class PrecipGraphController {
       this.missingLogged = true;
       return;
     }
-    const first = list[this.source.blocks()[slide][0]];
-    const units = first?.t_units ?? 'metric';
+    const units = blockHead(list, this.source.blocks()[slide])?.t_units ?? 'metric';
     const levels = frameLevels(records, this.slideRecords(slide - 1, 3), this.slideRecords(slide + 1, 3), units);
     const points = framePoints(levels, this.drift, this.source.random);
     const width = this.source.width?.() ?? AppConfig.SCREENWIDTH;

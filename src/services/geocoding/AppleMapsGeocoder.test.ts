@@ -309,7 +309,7 @@ describe('the MapKit JS adapter', () => {
     });
     const maps = await port.init({ language: 'en', authorizationCallback: (d) => d('jwt') });
     const answer = await maps.createGeocoder({ language: 'en' }).lookup('Ottawa', { language: 'en' });
-    expect(answer.results[0].formattedAddress).toBe('Ottawa ON, Canada');
+    expect(answer.results[0]?.formattedAddress).toBe('Ottawa ON, Canada');
     expect(loads).toEqual(['https://maps.example/mapkit.js']);
     expect(seen).toEqual({ init: ['en'], token: 'jwt' });
   });

@@ -4,6 +4,7 @@ import {
   type BackgroundStatus,
 } from '../../platform/backgroundPosition';
 import { BackgroundLocation, _resetBackgroundLocation } from './BackgroundLocation';
+import { itemAt } from '../../test/itemAt';
 
 function fakeService(status: Partial<BackgroundStatus> = {}) {
   const state = { isRunning: false, locationServicesEnabled: true, authorization: 1, ...status };
@@ -40,9 +41,10 @@ describe('BackgroundLocation', () => {
     await settle();
     expect(bg.configure).toHaveBeenCalledTimes(1);
     expect(bg.start).toHaveBeenCalledTimes(1);
-    const config = (
-      bg.configure.mock.calls as unknown as [Parameters<BackgroundPositionService['configure']>[0]][]
-    )[0][0];
+    const [config] = itemAt(
+      bg.configure.mock.calls as unknown as [Parameters<BackgroundPositionService['configure']>[0]][],
+      0,
+    );
     expect(config.postUrl).toMatch(/\/bg-update$/);
     expect(config.postBody).toEqual({
       lat: { field: 'latitude' },

@@ -125,7 +125,7 @@ describe('WeatherService requests', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await WeatherService.fetchWWIR({ ...point, units: METRIC, timeout: 2500 });
     expect(seen).toEqual([{ timeoutMs: 2500 }]);
-    expect(String(log.mock.calls[0][0])).toContain('with timeout 2500');
+    expect(String(log.mock.calls[0]?.[0])).toContain('with timeout 2500');
   });
 
   it('resolves with the parsed body untouched, an error status with a JSON body included', async () => {
