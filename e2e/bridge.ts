@@ -65,7 +65,8 @@ function installBridge(options: BridgeOptions): void {
     const queue = failNext.get(api);
     return queue && queue.length ? queue.shift() : undefined;
   };
-  const later = (fn: () => void, ms = 0) => setTimeout(fn, ms);
+  // A stand-in may answer from an async step: a failure in it reaches the page as an unhandled rejection.
+  const later = (fn: () => unknown, ms = 0) => setTimeout(fn, ms);
   const isFn = (f: unknown): f is (...a: unknown[]) => void => typeof f === 'function';
 
   // Seed the native store once per test (a reload keeps what the app wrote).
@@ -502,7 +503,7 @@ function installBridge(options: BridgeOptions): void {
       if (!isFn(failure)) throw new Error('advanced-http: failure callback function is required');
       const o = (opts ?? {}) as Record<string, unknown>;
       for (const k of ['timeout', 'connectTimeout', 'readTimeout']) {
-        if (o[k] !== undefined && (typeof o[k] !== 'number' || (o[k] as number) < 0)) {
+        if (o[k] !== undefined && (typeof o[k] !== 'number' || o[k] < 0)) {
           throw new Error('advanced-http: invalid timeout value, needs to be a positive numeric value');
         }
       }

@@ -242,7 +242,7 @@ export function wwirAnswer(model: WeatherModel, req: FeedRequest) {
     const t = start + i * 15 * MINUTE;
     return { t, rate: model.precipitationFrom(ctx.storms, req.lat, req.lon, t) };
   });
-  const nowWet = series[0]!.rate >= 0.1;
+  const nowWet = (series[0]?.rate ?? 0) >= 0.1;
   const changed = series.find((step) => step.rate >= 0.1 !== nowWet);
   const typeAt = (t: number) => model.stateAt(req.lat, req.lon, t, ctx.storms).precipType;
   const kind = nowWet ? typeAt(start) : changed ? typeAt(changed.t) : null;
@@ -347,6 +347,7 @@ export function hourlyAnswer(model: WeatherModel, req: FeedRequest) {
   const start = startOfLocalPeriod(ctx.zone, req.now, 60) + HOUR;
   const u = req.units;
   const expire = Math.floor(req.now / 1000) + 600;
+  const lists: Record<string, unknown[]> = {};
   const names = [
     'cloudCover',
     'dayOfWeek',
@@ -377,8 +378,7 @@ export function hourlyAnswer(model: WeatherModel, req: FeedRequest) {
     'wxPhraseLong',
     'wxPhraseShort',
     'wxSeverity',
-  ] as const;
-  const lists = {} as Record<(typeof names)[number], unknown[]>;
+  ];
   for (const n of names) lists[n] = [];
   for (let a = 0; a < HOURLY_HOURS; a++) {
     const h = hourSample(ctx, start + a * HOUR);
@@ -414,7 +414,7 @@ export function hourlyAnswer(model: WeatherModel, req: FeedRequest) {
       wxPhraseShort: s.phraseShort,
       wxSeverity: s.severity,
     };
-    for (const n of names) lists[n].push(row[n]);
+    for (const n of names) (lists[n] ??= []).push(row[n]);
   }
   return lists;
 }
@@ -496,7 +496,7 @@ const DAYPART_NAMES = [
   'windSpeed',
   'wxPhraseLong',
   'wxPhraseShort',
-] as const;
+];
 
 const MOON = [
   [0.03, 'New Moon', 'N'],
@@ -524,6 +524,7 @@ export function dailyAnswer(model: WeatherModel, req: FeedRequest) {
       ? { local: localStamp(ctx.zone, d.getTime()), utc: Math.floor(d.getTime() / 1000) }
       : null;
 
+  const lists: Record<string, unknown[]> = {};
   const dayNames = [
     'calendarDayTemperatureMax',
     'calendarDayTemperatureMin',
@@ -547,10 +548,9 @@ export function dailyAnswer(model: WeatherModel, req: FeedRequest) {
     'temperatureMin',
     'validTimeLocal',
     'validTimeUtc',
-  ] as const;
-  const lists = {} as Record<(typeof dayNames)[number], unknown[]>;
+  ];
   for (const n of dayNames) lists[n] = [];
-  const part = {} as Record<(typeof DAYPART_NAMES)[number], unknown[]>;
+  const part: Record<string, unknown[]> = {};
   for (const n of DAYPART_NAMES) part[n] = [];
 
   const hoursBetween = (from: number, to: number) => {
@@ -638,7 +638,7 @@ export function dailyAnswer(model: WeatherModel, req: FeedRequest) {
       };
     });
     for (const m of made)
-      for (const name of DAYPART_NAMES) part[name].push(m ? (m as Record<string, unknown>)[name] : null);
+      for (const name of DAYPART_NAMES) (part[name] ??= []).push(m ? (m as Record<string, unknown>)[name] : null);
 
     const [d, night] = made;
     const calendarTemps = calendar.map((h) => h.state.tempC);
@@ -679,7 +679,7 @@ export function dailyAnswer(model: WeatherModel, req: FeedRequest) {
       validTimeLocal: localStamp(ctx.zone, dayStart),
       validTimeUtc: Math.floor(dayStart / 1000),
     };
-    for (const name of dayNames) lists[name].push(row[name]);
+    for (const name of dayNames) (lists[name] ??= []).push(row[name]);
   }
   return { ...lists, daypart: [part] };
 }

@@ -6,7 +6,7 @@ import { RootStore, type RootDeps } from './RootStore';
 import type { AppHistory, RootCallbacks, ScreenProps } from '../model/screenProps';
 import { RootNoticeBar } from './RootNoticeBar';
 import { preloadScreens, screens } from './screenRegistry';
-import type { AppRootState, ViewName } from '../model/types';
+import type { ViewName } from '../model/types';
 import { UnitsContext } from '../ui/UnitsContext';
 import { effectiveView, screenFor, selectedPlace } from './views';
 
@@ -96,7 +96,7 @@ export function AppRoot(props: AppRootProps) {
 
   store.path = props.location.pathname + props.location.search;
   if (state.locations === undefined) return null;
-  const loaded = state as AppRootState;
+  const loaded = state;
   const view = effectiveView(props.view, loaded, hasBridge());
   store.view = view;
   const { location, index, corrected } = selectedPlace(loaded.locations, loaded.selected);

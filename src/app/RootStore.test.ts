@@ -192,7 +192,7 @@ describe('root state load', () => {
       { locations: places, geolocation_prompt: 'allowed', 'followme-notify': true },
       { locate: async () => here },
     );
-    root.setState({ selected: 1 } as never);
+    root.setState({ selected: 1 });
     const state = await root._getSavedStateFromStorage();
     expect(state.locations.map((p) => p.city)).toEqual(['Here', 'A', 'B']);
     expect(state.locations[0]?.notifications).toBe(true);

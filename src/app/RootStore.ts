@@ -140,7 +140,7 @@ export class RootStore {
   /** The loaded state; only valid after the first load. */
   get loaded(): AppRootState {
     if (this.state.locations === undefined) throw new Error('root state not loaded');
-    return this.state as AppRootState;
+    return this.state;
   }
 
   setState(patch: Partial<AppRootState>): void {
@@ -333,7 +333,7 @@ export class RootStore {
     const same = next.locations.length === list.length && next.locations.every((p, i) => p === list[i]);
     if (!same) AppStorage.set('locations', next.locations);
     if (this.state.locations) this._applyLoaded({ locations: next.locations, selected: next.selected });
-    else this.setState({ locations: next.locations } as Partial<AppRootState>);
+    else this.setState({ locations: next.locations });
   };
 
   _updateLocation = async (): Promise<void> => {
@@ -504,10 +504,10 @@ export class RootStore {
 
   private plain<K extends keyof AppRootState & keyof typeof SETTING_DEFAULTS>(storageKey: K, stateKey: K) {
     return (value: AppRootState[K]): void => {
-      this.setState({ [stateKey]: value } as Partial<AppRootState>);
+      this.setState({ [stateKey]: value });
       this._storeSetting(storageKey, value, async () => {
         const stored = await readSetting<unknown>(storageKey, SETTING_DEFAULTS[storageKey]);
-        this.setState({ [stateKey]: stored } as Partial<AppRootState>);
+        this.setState({ [stateKey]: stored });
       }).catch((e: unknown) => console.error('setting not stored', storageKey, e));
     };
   }

@@ -37,7 +37,7 @@ export interface MapGeocoder {
 export interface AppleMapsSettings {
   language: string;
   /** Called by the service whenever it needs the token (again). */
-  authorizationCallback(done: (token: string) => void): void;
+  authorizationCallback: (done: (token: string) => void) => void;
 }
 
 export interface MapRegion {

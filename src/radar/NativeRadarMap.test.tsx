@@ -1,7 +1,8 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { nativeMap } from '../platform/nativeMap';
 import { recordingNativeMap } from '../test/nativeMapFake';
 import { NativeRadarMap, type NativeRadarMapProps } from './NativeRadarMap';
+import { advanceTimers } from '../test/advanceTimers';
 
 const ottawa = { city: 'Ottawa', address: 'Ottawa, ON', position: { latitude: '45.421', longitude: '-75.69' } };
 const toronto = { city: 'Toronto', address: 'Toronto, ON', position: { latitude: '43.653', longitude: '-79.383' } };
@@ -57,9 +58,9 @@ describe('NativeRadarMap', () => {
     expect(fake.overlays.every((o) => o.debug === false)).toBe(true);
     const before = fake.calls.length;
     fake.fireReady();
-    act(() => vi.advanceTimersByTime(999));
+    advanceTimers(999);
     expect(fake.calls.length).toBe(before);
-    act(() => vi.advanceTimersByTime(1));
+    advanceTimers(1);
     expect(fake.calls.slice(before).map((c) => c.op)).toEqual(Array(22).fill('setOpacity'));
   });
 
@@ -136,7 +137,7 @@ describe('NativeRadarMap', () => {
     const ended = fake.calls.length;
     fake.fireReady();
     document.dispatchEvent(new CustomEvent('sidebar-toggle', { detail: true }));
-    act(() => vi.advanceTimersByTime(60_000));
+    advanceTimers(60_000);
     expect(fake.calls.length).toBe(ended);
     expect(fake.listening()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
@@ -6,6 +6,7 @@ import { externalBrowser, type ExternalBrowser } from '../platform/externalBrows
 import { PullToRefresh, scrollContentElement } from '../ui/PullToRefresh';
 import { AppHeader, type AppHeaderProps } from '../ui/AppHeader';
 import type { SavedLocation } from '../model/types';
+import { advanceTimers } from '../test/advanceTimers';
 
 function place(city: string, address: string): SavedLocation {
   return { city, address, position: { latitude: '45.421', longitude: '-75.697' } };
@@ -134,11 +135,11 @@ describe('AppHeader drawer', () => {
     vi.useFakeTimers();
     const { openDrawer, toggles } = setup();
     openDrawer();
-    act(() => vi.advanceTimersByTime(500));
+    advanceTimers(500);
     const backdrop = document.querySelector('.App-sidebar .MuiBackdrop-root')!;
     fireEvent.click(backdrop);
     fireEvent.click(backdrop);
-    act(() => vi.advanceTimersByTime(500));
+    advanceTimers(500);
     expect(toggles).toEqual([true, false]);
     expect(screen.queryByRole('combobox', { name: 'Location' })).toBeNull();
   });
@@ -163,12 +164,12 @@ describe('AppHeader bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'logo' }));
     expect(scrollTop()).toBe(400);
 
-    act(() => vi.advanceTimersByTime(0));
+    advanceTimers(0);
     expect(content.style.display).toBe('');
-    act(() => vi.advanceTimersByTime(100));
+    advanceTimers(100);
     expect(scrollTop()).toBeGreaterThan(0);
     expect(scrollTop()).toBeLessThan(400);
-    act(() => vi.advanceTimersByTime(80));
+    advanceTimers(80);
     expect(scrollTop()).toBe(0);
     expect(history.push).not.toHaveBeenCalled();
   });
@@ -179,7 +180,7 @@ describe('AppHeader bar', () => {
     const scrollTop = scrollable(scrollContentElement()!, 400);
     document.body.classList.add('scrolling');
     fireEvent.click(screen.getByRole('button', { name: 'logo' }));
-    act(() => vi.advanceTimersByTime(1000));
+    advanceTimers(1000);
     expect(scrollTop()).toBe(400);
     expect(history.push).not.toHaveBeenCalled();
   });

@@ -7,6 +7,7 @@ import { stubLayoutGlobals } from '../../test/fakes';
 import { AlertsWidget, type AlertsWidgetProps } from './AlertsWidget';
 import { _getSourceLogo, alertsChanged, withoutAlertsQuery } from './alertsWidgetLogic';
 import { itemAt } from '../../test/itemAt';
+import { advanceTimers } from '../../test/advanceTimers';
 
 beforeAll(() => stubLayoutGlobals());
 afterAll(() => vi.unstubAllGlobals());
@@ -275,9 +276,9 @@ describe('AlertsWidget: "?alerts=1"', () => {
     act(() => itemAt(container.querySelectorAll<HTMLElement>('.alert-box'), 2).click());
     rerender(widget({ alerts: three }));
     expect(window.location.hash).toBe('#/');
-    act(() => vi.advanceTimersByTime(849));
+    advanceTimers(849);
     expect(isOpen(container)).toBe(false);
-    act(() => vi.advanceTimersByTime(1));
+    advanceTimers(1);
     expect(isOpen(container)).toBe(true);
     expect(bar(container).title).toBe('Nimbrel update: the storm tonight');
     expect(area.content.scrollTop).toBeLessThan(1);
@@ -290,7 +291,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     document.body.classList.add('scrolling');
     const { container, rerender } = render(widget({ alerts: three }));
     rerender(widget({ alerts: three }));
-    act(() => vi.advanceTimersByTime(1000));
+    advanceTimers(1000);
     expect(isOpen(container)).toBe(true);
     expect(area.content.scrollTop).toBe(300);
     area.remove();
@@ -300,7 +301,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     setAddress('#/?alerts=1');
     const { container, rerender } = render(widget({ alerts: three, visible: false }));
     rerender(widget({ alerts: three, visible: true }));
-    act(() => vi.advanceTimersByTime(1000));
+    advanceTimers(1000);
     expect(isOpen(container)).toBe(false);
     expect(window.location.hash).toBe('#/?alerts=1');
   });
@@ -309,7 +310,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     setAddress('#/?alerts=1');
     const { container, rerender } = render(widget({ alerts: false }));
     rerender(widget({ alerts: false }));
-    act(() => vi.advanceTimersByTime(1000));
+    advanceTimers(1000);
     rerender(widget({ alerts: three }));
     expect(isOpen(container)).toBe(true);
     expect(bar(container).title).toBe('Snowfall warning in effect');
@@ -319,7 +320,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     setAddress('#/?alerts=1');
     const { container, rerender } = render(widget({ alerts: false }));
     rerender(widget({ alerts: false }));
-    act(() => vi.advanceTimersByTime(1000));
+    advanceTimers(1000);
     rerender(widget({ alerts: -1 }));
     rerender(widget({ alerts: three }));
     expect(isOpen(container)).toBe(false);
@@ -329,7 +330,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     setAddress('#/?myalerts=1');
     const { container, rerender } = render(widget({ alerts: three }));
     rerender(widget({ alerts: three }));
-    act(() => vi.advanceTimersByTime(1000));
+    advanceTimers(1000);
     expect(isOpen(container)).toBe(false);
     expect(window.location.hash).toBe('#/?myalerts=1');
   });
@@ -339,7 +340,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     const area = scrollArea(300);
     const { rerender, unmount } = render(widget({ alerts: three }));
     rerender(widget({ alerts: three }));
-    act(() => vi.advanceTimersByTime(100));
+    advanceTimers(100);
     const reached = area.content.scrollTop;
     expect(reached).toBeLessThan(300);
     unmount();
@@ -365,7 +366,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     );
     const { rerender } = render(app(three));
     rerender(app(three));
-    act(() => vi.advanceTimersByTime(0));
+    advanceTimers(0);
     expect(window.location.hash).toBe('#/dashboard');
     expect(seen.at(-1)).toBe('/dashboard');
   });

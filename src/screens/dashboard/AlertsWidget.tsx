@@ -49,7 +49,7 @@ const SCROLL_TOP_MS = 350;
 /** The bar's colour, as its style variable and its fill. */
 function barStyle(color: string | undefined): CSSProperties {
   const style: Record<string, string> = color ? { '--alert-color': color, fill: color } : { '--alert-color': NO_COLOR };
-  return style as CSSProperties;
+  return style;
 }
 
 /** Opens a link of an alert text outside the app. */

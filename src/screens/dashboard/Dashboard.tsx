@@ -1,5 +1,5 @@
 import { Snackbar } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppHeader } from '../../ui/AppHeader';
 import type { ScreenProps } from '../../model/screenProps';
 import type { SavedLocation } from '../../model/types';
@@ -278,7 +278,7 @@ export function Dashboard(props: ScreenProps) {
     <div
       className="App"
       data-orientation={landscape ? 'landscape' : 'portrait'}
-      style={{ backgroundImage: 'url(static/img/crossword.png)' } as CSSProperties}
+      style={{ backgroundImage: 'url(static/img/crossword.png)' }}
     >
       <AppHeader
         locations={locations}

@@ -11,7 +11,7 @@ import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { AlertsWidget } from './AlertsWidget';
 import { WeatherBanner } from './WeatherBanner';
 import { WeatherForecast } from '../forecast/WeatherForecast';
-import { WeatherPanelLogic, type AlertsAnswer, type PanelServices, type PanelState } from './WeatherPanelLogic';
+import { WeatherPanelLogic, type PanelServices, type PanelState } from './WeatherPanelLogic';
 import './Weather.css';
 
 export interface WeatherHandle {
@@ -32,7 +32,7 @@ export const panelServices: PanelServices = {
   cacheTakePreloaded: (name) => DataCache.takePreloadedEntry(name),
   cacheSavedAt: (name) => DataCache.savedAt(name),
   validate: (b) => WeatherService._validateCurrentWeatherData(b),
-  fetchAlerts: (place) => AlertsFeed.fetch({ location: place }) as Promise<AlertsAnswer>,
+  fetchAlerts: (place) => AlertsFeed.fetch({ location: place }),
   reportError: (e) => Analytics.error(e),
   redirectToPlaces: () => {
     const href = window.location.href;

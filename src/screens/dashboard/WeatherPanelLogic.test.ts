@@ -251,7 +251,7 @@ describe('weather panel loading', () => {
         req.lat === toronto.position.latitude
           ? new Promise((r) => (answerOld = r))
           : Promise.resolve({ forecasts: [1] }),
-      parseMinutelyData: (a) => [{ ...entry(2), summary: a === 'old' ? 'old place' : 'new place' } as MinutelyEntry],
+      parseMinutelyData: (a) => [{ ...entry(2), summary: a === 'old' ? 'old place' : 'new place' }],
       fetchAlerts: async (place) => [place.position.latitude],
     });
     const { logic, seen } = panel(s);

@@ -47,7 +47,7 @@ function pageHidden(paused: boolean): boolean {
 }
 
 export class PrecipGraphController {
-  animationTimer: ReturnType<typeof setInterval> | 0 = 0;
+  animationTimer: ReturnType<typeof setInterval> | undefined;
   drift: DriftState = { old_points: [], dir: [] };
   private frame = 0;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
@@ -132,7 +132,7 @@ export class PrecipGraphController {
     if (this.animationTimer) clearInterval(this.animationTimer);
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.animationTimer = 0;
+    this.animationTimer = undefined;
     this.drift = { old_points: [], dir: [] };
   }
 
