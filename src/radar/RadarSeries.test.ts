@@ -4,6 +4,7 @@ import {
   _selectTiles,
   _selectTimestamps,
   RadarSeries,
+  RadarSeriesError,
   type RadarSeriesInfo,
   type RadarTileSettings,
 } from './RadarSeries';
@@ -254,6 +255,6 @@ describe('series answer', () => {
     },
     { name: 'null', body: null },
   ])('fails on $name', ({ body }) => {
-    expect(() => RadarSeries._parseSeries(body)).toThrow();
+    expect(() => RadarSeries._parseSeries(body)).toThrow(RadarSeriesError);
   });
 });

@@ -20,8 +20,9 @@ function setup(overrides: Partial<AppHeaderProps> = {}) {
   const toggles: boolean[] = [];
   const onToggle = (e: Event) => toggles.push((e as CustomEvent<boolean>).detail);
   document.addEventListener('sidebar-toggle', onToggle);
+  // As in the app, the header sits inside the router, at the path the root hands it.
   const view = render(
-    <>
+    <MemoryRouter initialEntries={[overrides.pathname ?? '/']}>
       <AppHeader
         locations={places}
         selected={0}
@@ -33,7 +34,7 @@ function setup(overrides: Partial<AppHeaderProps> = {}) {
       <PullToRefresh id="App-dashboard" className="App-dashboard" onRefresh={() => Promise.resolve()}>
         <p>weather</p>
       </PullToRefresh>
-    </>,
+    </MemoryRouter>,
   );
   cleanups.push(() => document.removeEventListener('sidebar-toggle', onToggle));
   const openDrawer = () => fireEvent.click(screen.getByRole('button', { name: 'menu' }));

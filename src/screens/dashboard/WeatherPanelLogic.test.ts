@@ -226,7 +226,8 @@ describe('weather panel loading', () => {
     swiping = false;
     await vi.advanceTimersByTimeAsync(100);
     expect(seen.at(-1)).toMatchObject({ display: true, alerts: ['alert'], userWeather: false });
-    expect(seen.at(-1)!.current).toBeDefined();
+    // The first fetched step, its feels-like value rounded.
+    expect(seen.at(-1)?.current).toEqual({ idx: 0, feelsLike: 3, temperature: 3 });
     vi.useRealTimers();
   });
 

@@ -325,14 +325,20 @@ describe('the MapKit JS adapter', () => {
 
   it('fails the set-up when the script leaves no global, and a later set-up tries again', async () => {
     let present = false;
+    const later = fakeMapkit({});
     const port = mapkitJsAdapter({
       url: 'u',
       load: async () => undefined,
-      global: () => (present ? fakeMapkit({}).mapkit : undefined),
+      global: () => (present ? later.mapkit : undefined),
     });
     appleMaps.override(port);
     await expect(AppleMapsGeocoder.init()).rejects.toBeInstanceOf(MapServiceError);
+    expect(later.seen.init).toEqual([]);
     present = true;
-    await expect(AppleMapsGeocoder.init()).resolves.toBeDefined();
+    await expect(AppleMapsGeocoder.init()).resolves.toEqual({
+      maps: expect.any(Function),
+      createGeocoder: expect.any(Function),
+    });
+    expect(later.seen).toEqual({ init: ['en'], token: 'token-xyz' });
   });
 });

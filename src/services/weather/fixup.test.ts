@@ -45,10 +45,12 @@ describe('validateCurrentWeatherData', () => {
   it('refuses a bundle without fifteen-minute steps or without days, in both forms', async () => {
     const noSteps = { ...bundle([1]), current: undefined as unknown as MinutelyEntry };
     noSteps.forecast.minutely = [];
-    expect(() => validateCurrentWeatherData(noSteps)).toThrow();
-    expect(() => validateCurrentWeatherData(bundle([1], 0))).toThrow();
-    await expect(_validateCurrentWeatherData(noSteps)).rejects.toThrow();
-    await expect(_validateCurrentWeatherData(bundle([1], 0))).rejects.toThrow();
+    const noCurrent = 'weather bundle without a current fifteen-minute step';
+    const noDays = 'weather bundle without forecast days';
+    expect(() => validateCurrentWeatherData(noSteps)).toThrow(noCurrent);
+    expect(() => validateCurrentWeatherData(bundle([1], 0))).toThrow(noDays);
+    await expect(_validateCurrentWeatherData(noSteps)).rejects.toThrow(noCurrent);
+    await expect(_validateCurrentWeatherData(bundle([1], 0))).rejects.toThrow(noDays);
   });
 
   it('answers the panel through a promise', async () => {
