@@ -1,11 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { releaseSettingsCheck } from './scripts/releaseSettingsCheck';
+import { releaseSettingsCheck } from './scripts/releaseSettingsCheck.ts';
 
 export default defineConfig({
   plugins: [react(), releaseSettingsCheck()],
   base: './',
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 900 },
+  build: { outDir: 'dist', sourcemap: true },
   test: {
     globals: true,
     environment: 'jsdom',

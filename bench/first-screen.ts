@@ -155,7 +155,7 @@ if (!process.env.NO_LIGHTHOUSE) {
         `TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')})`,
     );
   } finally {
-    await chrome.kill();
+    chrome.kill();
   }
 }
 await sandbox.close();

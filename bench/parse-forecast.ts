@@ -46,7 +46,7 @@ function measure(name: string, text: string, parse: (answer: unknown) => { lengt
   const parsed = JSON.parse(text) as unknown;
   const records = parse(parsed).length;
   const [json, parser, both] = timeTogether([
-    () => JSON.parse(text),
+    () => JSON.parse(text) as unknown,
     () => parse(parsed),
     () => parse(JSON.parse(text)),
   ]);

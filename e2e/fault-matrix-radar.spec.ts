@@ -1,5 +1,5 @@
 import type { Browser, Page } from '@playwright/test';
-import { MODE_NAMES, MODES, type ModeName } from './faultModes';
+import { MODE_NAMES, MODES } from './faultModes';
 import { expect, test } from './fixtures';
 import { menuItem } from './forecast';
 import { ottawa } from './places';
@@ -260,7 +260,7 @@ test.describe("fault matrix: the hourly view's feed", () => {
   const hourly = '.extendedHourlyForecast';
   const firstTemp = (page: Page) => page.locator(`${hourly} .extended-hourly-tab .temp`).first();
 
-  for (const mode of MODE_NAMES as ModeName[]) {
+  for (const mode of MODE_NAMES) {
     for (const cached of [true, false]) {
       test(`weather hourly: ${mode}, ${cached ? 'a day-old forecast' : 'nothing'} stored`, async ({
         page,

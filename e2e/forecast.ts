@@ -9,6 +9,7 @@ export async function editCachedBundle(page: Page, name: string, edit: string) {
     ([key, body]) => {
       const bundle = JSON.parse(localStorage.getItem(`${key}-data`) ?? 'null');
       if (!bundle) throw new Error(`no bundle under ${key}`);
+      // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the test's own edit, sent into the page as text
       new Function('bundle', body)(bundle);
       localStorage.setItem(`${key}-data`, JSON.stringify(bundle));
     },

@@ -14,7 +14,7 @@ test.describe('radar menu', () => {
     const phrase = await page.evaluate(
       () => JSON.parse(localStorage.getItem('weather-45.421--75.69-data') ?? 'null')?.forecast?.wwir?.phrase as string,
     );
-    expect(phrase).toBeTruthy();
+    expect(phrase).toMatch(/\w/);
     const line = page.locator('.hour-position.global-description');
     await expect(line).toHaveText(phrase.length < 35 ? `Next${phrase}` : phrase);
     await menu.getByRole('button', { name: 'Hours' }).tap();

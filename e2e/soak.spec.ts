@@ -20,7 +20,7 @@ interface Figures {
 
 async function figures(cdp: CDPSession): Promise<Figures> {
   await cdp.send('HeapProfiler.collectGarbage');
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const { metrics } = await cdp.send('Performance.getMetrics');
   const m = (name: string) => metrics.find((x) => x.name === name)?.value ?? NaN;
   return {
     heapMB: Math.round((m('JSHeapUsedSize') / 1048576) * 10) / 10,

@@ -24,7 +24,7 @@ test.describe('updates screen', () => {
     const logged: Array<Promise<string>> = [];
     page.on('console', (m) =>
       logged.push(
-        Promise.all(m.args().map((a) => a.jsonValue().catch(() => String(a)))).then((v) => JSON.stringify(v)),
+        Promise.all(m.args().map((a) => a.jsonValue().catch(() => a.toString()))).then((v) => JSON.stringify(v)),
       ),
     );
     await page.goto('/#/updates');

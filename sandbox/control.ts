@@ -18,7 +18,7 @@ export function sandboxControl(base: string) {
     clock: (now: number | null) => post('/clock', { now }),
     configure: (service: string, options: Record<string, unknown>) => post(`/configure/${service}`, options),
     async requests(filter: { service?: string; path?: string } = {}): Promise<RecordedRequest[]> {
-      const q = new URLSearchParams(filter as Record<string, string>);
+      const q = new URLSearchParams(filter);
       const res = await fetch(`${base}/__sandbox/requests?${q}`);
       return res.json() as Promise<RecordedRequest[]>;
     },

@@ -69,6 +69,7 @@ export async function applyFault(service: string, path: string, req: Req, res: R
     case 'delay':
       await sleep(fault.delayMs ?? 6000);
       return false;
+    case 'none':
     default:
       return false;
   }

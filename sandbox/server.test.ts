@@ -67,9 +67,11 @@ describe('sandbox fault switches', () => {
 
   it('a hang gives no answer until the client gives up; a drop closes the connection', async () => {
     await control.fault('push', { mode: 'hang' });
-    await expect(get('/subscriptions/a', { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+    await expect(get('/subscriptions/a', { signal: AbortSignal.timeout(300) })).rejects.toMatchObject({
+      name: 'TimeoutError',
+    });
     await control.fault('push', { mode: 'drop' });
-    await expect(get('/subscriptions/a')).rejects.toThrow();
+    await expect(get('/subscriptions/a')).rejects.toThrow(new TypeError('fetch failed'));
   });
 
   it('a delay answers normally, later; "times" limits a fault; reset clears it and the log', async () => {

@@ -96,7 +96,8 @@ function main(): void {
       problems.push(`${platform}: no project`);
       continue;
     }
-    for (const id of missingPlugins(wanted, JSON.parse(readFileSync(file, 'utf8')))) {
+    const platformJson = JSON.parse(readFileSync(file, 'utf8')) as { installed_plugins?: Record<string, unknown> };
+    for (const id of missingPlugins(wanted, platformJson)) {
       const note = `${platform}: plug-in ${id} is not installed`;
       if (allowedMissing.has(`${id}@${platform}`)) console.warn(`[phone] ${note} (allowed here)`);
       else problems.push(note);

@@ -1,4 +1,4 @@
-import { missingReleaseSettings } from '../src/config/releaseSettings';
+import { missingReleaseSettings } from '../src/config/releaseSettings.ts';
 
 /**
  * A build step that stops a release build (mode "production") when a setting is missing, so

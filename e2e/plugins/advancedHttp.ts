@@ -16,7 +16,7 @@ export function advancedHttp(kit: BridgeKit): void {
       if (!isFn(failure)) throw new Error('advanced-http: failure callback function is required');
       const o = (opts ?? {}) as Record<string, unknown>;
       for (const k of ['timeout', 'connectTimeout', 'readTimeout']) {
-        if (o[k] !== undefined && (typeof o[k] !== 'number' || (o[k] as number) < 0)) {
+        if (o[k] !== undefined && (typeof o[k] !== 'number' || o[k] < 0)) {
           throw new Error('advanced-http: invalid timeout value, needs to be a positive numeric value');
         }
       }

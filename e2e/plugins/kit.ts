@@ -66,7 +66,7 @@ export interface BridgeKit {
   problem(text: string): void;
   /** A failure that a test asked for, for the next call of this member. */
   takeFailure(api: string): unknown;
-  later(fn: () => void, ms?: number): void;
+  later(fn: () => unknown, ms?: number): void;
   isFn(f: unknown): f is (...a: unknown[]) => void;
 }
 

@@ -162,7 +162,7 @@ export const graphService: SandboxService = {
         description: p.description,
         message: p.message,
       };
-      for (const f of postFields) if (all[f] !== undefined) post[f] = all[f] as string;
+      for (const f of postFields) if (all[f] !== undefined) post[f] = all[f];
       post.id = `${PAGE_NUMBER}_${1000 + i}`;
       return post;
     });

@@ -5,14 +5,7 @@
  * the coordinate form, the v3 format) and answer in the real shapes, from one weather model.
  */
 import { sendJson, type Res, type SandboxService, type ServiceRequest } from '../lib';
-import {
-  dailyAnswer,
-  fifteenMinuteAnswer,
-  hourlyAnswer,
-  wwirAnswer,
-  type FeedRequest,
-  type UnitsCode,
-} from '../weather/feeds';
+import { dailyAnswer, fifteenMinuteAnswer, hourlyAnswer, wwirAnswer, type FeedRequest } from '../weather/feeds';
 import { sandboxWeatherKeys, type WeatherKeys } from '../weather/keys';
 import { DEFAULT_SEED, weatherModel } from '../weather/model';
 
@@ -111,7 +104,7 @@ export function createWeatherService({
       if (format !== 'json') return invalid('format', format);
     }
 
-    const feed: FeedRequest = { lat, lon, units: units as UnitsCode, now, language };
+    const feed: FeedRequest = { lat, lon, units, now, language };
     if (v1?.[3] === 'fifteenminute') return sendJson(res, 200, fifteenMinuteAnswer(model, feed));
     if (v1) return sendJson(res, 200, wwirAnswer(model, feed));
     if (v3![1] === 'daily') return sendJson(res, 200, dailyAnswer(model, feed));

@@ -13,13 +13,17 @@ const DAY_MS = 86_400_000;
 
 /** Straight lines between the points of a table sorted by its first column. */
 function interpolate(table: ReadonlyArray<readonly [number, number]>, x: number): number {
-  if (x <= table[0][0]) return table[0][1];
-  for (let i = 1; i < table.length; i++) {
-    const [x1, y1] = table[i];
-    const [x0, y0] = table[i - 1];
-    if (x <= x1) return y0 + ((y1 - y0) * (x - x0)) / (x1 - x0);
+  let previous: readonly [number, number] | undefined;
+  for (const point of table) {
+    const [x1, y1] = point;
+    if (x <= x1) {
+      if (!previous) return y1;
+      const [x0, y0] = previous;
+      return y0 + ((y1 - y0) * (x - x0)) / (x1 - x0);
+    }
+    previous = point;
   }
-  return table[table.length - 1][1];
+  return previous?.[1] ?? Number.NaN;
 }
 
 /** Yearly mean by latitude at a place between the maritime and the continental extremes. */

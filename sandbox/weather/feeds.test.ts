@@ -314,7 +314,7 @@ describe('answers of the four products', () => {
   ])(
     'begins the hourly list at the next whole local hour, like the real one: $name',
     ({ lat, lon, now, first, next }) => {
-      const h = hourlyAnswer(weatherModel(7), { lat, lon, units: 'e', now }) as Record<string, unknown[]>;
+      const h = hourlyAnswer(weatherModel(7), { lat, lon, units: 'e', now });
       expect(h.validTimeLocal.slice(0, 2)).toEqual([first, next]);
       const firstMoment = Date.parse(first.replace(/(\d{2})(\d{2})$/, '$1:$2'));
       expect(h.validTimeUtc[0]).toBe(firstMoment / 1000);
@@ -328,7 +328,7 @@ describe('answers of the four products', () => {
     it('v1 hourly sample, London asked at 18:31 (its transaction time): the v3 hourly list begins at 19:00', () => {
       const now = Number(v1Sample.metadata.transaction_id.split(':')[0]);
       const [real] = v1Sample.forecasts;
-      const h = hourlyAnswer(model, { lat: 51.52, lon: -0.11, units: 'e', now }) as Record<string, unknown[]>;
+      const h = hourlyAnswer(model, { lat: 51.52, lon: -0.11, units: 'e', now });
       expect([h.validTimeLocal[0], h.validTimeUtc[0], h.dayOfWeek[0]]).toEqual([
         real.fcst_valid_local,
         real.fcst_valid,
@@ -338,7 +338,7 @@ describe('answers of the four products', () => {
 
     it('v3 hourly sample, New York asked ten minutes before it expires: it begins at the next hour', () => {
       const now = hourlySample.expirationTimeUtc[0] * 1000 - 600_000;
-      const h = hourlyAnswer(model, { lat: 40.71, lon: -74.01, units: 'e', now }) as Record<string, unknown[]>;
+      const h = hourlyAnswer(model, { lat: 40.71, lon: -74.01, units: 'e', now });
       expect(h.validTimeLocal.slice(0, 2)).toEqual(hourlySample.validTimeLocal);
       expect(h.validTimeUtc.slice(0, 2)).toEqual(hourlySample.validTimeUtc);
       expect(h.expirationTimeUtc[0]).toBe(hourlySample.expirationTimeUtc[0]);
@@ -538,7 +538,7 @@ describe('one world behind every feed', () => {
   ])('gives a winter day part the type of precipitation of its hours, dry or not: $name', ({ lat, lon }) => {
     const req = { lat, lon, units: 'm' as UnitsCode, now: NOW };
     const daily = dailyAnswer(model, req) as Record<string, number[]> & { daypart: Record<string, unknown[]>[] };
-    const hourly = hourlyAnswer(model, req) as Record<string, unknown[]>;
+    const hourly = hourlyAnswer(model, req);
     const dp = daily.daypart[0];
     let checked = 0;
     dp.dayOrNight.forEach((half, i) => {

@@ -39,7 +39,7 @@ const snowTotal = (cm: number, u: UnitsCode) => round1(u === 'e' ? cm / 2.54 : c
 
 const CARDINALS = ['N', 'NNE', 'NE', 'ENE', 'E', 'ESE', 'SE', 'SSE', 'S', 'SSW', 'SW', 'WSW', 'W', 'WNW', 'NW', 'NNW'];
 export function cardinal(deg: number): string {
-  return CARDINALS[Math.round((((deg % 360) + 360) % 360) / 22.5) % 16];
+  return CARDINALS[Math.round((((deg % 360) + 360) % 360) / 22.5) % 16] ?? '';
 }
 
 function uvDescription(uv: number): string {
@@ -73,7 +73,7 @@ function context(model: WeatherModel, req: FeedRequest, untilMs: number): Contex
   };
 }
 
-const DIRECTIONS = [0, 45, 90, 135, 180, 225, 270, 315].map((d) => [
+const DIRECTIONS = [0, 45, 90, 135, 180, 225, 270, 315].map((d): [number, number] => [
   Math.cos((d * Math.PI) / 180),
   Math.sin((d * Math.PI) / 180),
 ]);
@@ -92,7 +92,7 @@ function chance(ctx: Context, t: number): number {
   let wet = 0;
   let all = 0;
   for (const when of [t - spanMs, t, t + spanMs]) {
-    for (const [c, s] of [[0, 0], ...DIRECTIONS]) {
+    for (const [c, s] of [[0, 0] as const, ...DIRECTIONS]) {
       all++;
       if (model.precipitationFrom(storms, clamp(req.lat + s * dLat, -89.9, 89.9), req.lon + c * dLon, when) >= 0.1)
         wet++;
@@ -142,7 +142,7 @@ function golf(s: WeatherState): { index: number | null; category: string } {
     'Very Good',
     'Excellent',
   ];
-  return { index, category: names[index] };
+  return { index, category: names[index] ?? '' };
 }
 
 function shorten(phrase: string, short: string, max: number): string {
@@ -242,25 +242,24 @@ export function wwirAnswer(model: WeatherModel, req: FeedRequest) {
     const t = start + i * 15 * MINUTE;
     return { t, rate: model.precipitationFrom(ctx.storms, req.lat, req.lon, t) };
   });
-  const wet = (i: number) => series[i].rate >= 0.1;
-  const nowWet = wet(0);
-  const change = series.findIndex((_, i) => wet(i) !== nowWet);
+  const nowWet = (series[0]?.rate ?? 0) >= 0.1;
+  const changed = series.find((step) => step.rate >= 0.1 !== nowWet);
   const typeAt = (t: number) => model.stateAt(req.lat, req.lon, t, ctx.storms).precipType;
-  const kind = nowWet ? typeAt(series[0].t) : change >= 0 ? typeAt(series[change].t) : null;
+  const kind = nowWet ? typeAt(start) : changed ? typeAt(changed.t) : null;
   const word = kind === 'snow' ? 'snow' : kind === 'precip' ? 'rain and snow' : 'rain';
-  const Word = word[0].toUpperCase() + word.slice(1);
+  const Word = word.charAt(0).toUpperCase() + word.slice(1);
 
   let phrase: string;
   let terse: string;
   let at: number | null = null;
-  if (nowWet && change < 0) {
+  if (nowWet && !changed) {
     phrase = `Expect occasional ${word} to continue for the next several hours.`;
     terse = `${Word} will continue.`;
-  } else if (change < 0) {
+  } else if (!changed) {
     phrase = 'No precipitation for at least 6 hours.';
     terse = 'No precip for 6 hrs.';
   } else {
-    at = series[change].t;
+    at = changed.t;
     const minutes = Math.max(15, Math.round((at - req.now) / MINUTE / 5) * 5);
     const verb = nowWet ? 'ending' : 'starting';
     const when = minutes <= 60 ? `in about ${minutes} minutes` : `around ${clock12(ctx.zone, at).spoken}`;
@@ -318,10 +317,12 @@ function hourSample(ctx: Context, t: number): HourSample {
   const middle = model.stateAt(req.lat, req.lon, t + 30 * MINUTE, storms);
   const rates = quarterRates(ctx, t);
   const amount = rates.reduce((a, r) => a + r, 0) / rates.length;
-  const wettest = rates.indexOf(Math.max(...rates));
+  const most = Math.max(...rates);
+  // With an amount above 0 the wettest step is one of the four.
+  const wettest = QUARTERS[rates.indexOf(most)] ?? 0;
   let state = middle;
   if (amount > 0 && middle.precipMmH === 0) {
-    const wet = model.stateAt(req.lat, req.lon, t + QUARTERS[wettest] * MINUTE, storms);
+    const wet = model.stateAt(req.lat, req.lon, t + wettest * MINUTE, storms);
     state = {
       ...middle,
       iconCode: wet.iconCode,
@@ -333,7 +334,7 @@ function hourSample(ctx: Context, t: number): HourSample {
     };
   }
   let pop = chance(ctx, t + 30 * MINUTE);
-  if (amount > 0) pop = Math.max(pop, wetChance(rates[wettest]));
+  if (amount > 0) pop = Math.max(pop, wetChance(most));
   return { t, state, amount, snowCm: amount * snowShare(state.precipType), pop };
 }
 
@@ -413,7 +414,7 @@ export function hourlyAnswer(model: WeatherModel, req: FeedRequest) {
       wxPhraseShort: s.phraseShort,
       wxSeverity: s.severity,
     };
-    for (const n of names) lists[n].push(row[n]);
+    for (const n of names) (lists[n] ??= []).push(row[n]);
   }
   return lists;
 }
@@ -497,7 +498,7 @@ const DAYPART_NAMES = [
   'wxPhraseShort',
 ];
 
-const MOON: [number, string, string][] = [
+const MOON = [
   [0.03, 'New Moon', 'N'],
   [0.22, 'Waxing Crescent', 'WXC'],
   [0.28, 'First Quarter', 'FQ'],
@@ -507,7 +508,7 @@ const MOON: [number, string, string][] = [
   [0.78, 'Last Quarter', 'LQ'],
   [0.97, 'Waning Crescent', 'WNC'],
   [1.01, 'New Moon', 'N'],
-];
+] as const;
 
 /** The v3 15-day daily forecast: one entry per local day, two day parts each, as parallel lists. */
 export function dailyAnswer(model: WeatherModel, req: FeedRequest) {
@@ -637,7 +638,7 @@ export function dailyAnswer(model: WeatherModel, req: FeedRequest) {
       };
     });
     for (const m of made)
-      for (const name of DAYPART_NAMES) part[name].push(m ? (m as Record<string, unknown>)[name] : null);
+      for (const name of DAYPART_NAMES) (part[name] ??= []).push(m ? (m as Record<string, unknown>)[name] : null);
 
     const [d, night] = made;
     const calendarTemps = calendar.map((h) => h.state.tempC);
@@ -678,7 +679,7 @@ export function dailyAnswer(model: WeatherModel, req: FeedRequest) {
       validTimeLocal: localStamp(ctx.zone, dayStart),
       validTimeUtc: Math.floor(dayStart / 1000),
     };
-    for (const name of dayNames) lists[name].push(row[name]);
+    for (const name of dayNames) (lists[name] ??= []).push(row[name]);
   }
   return { ...lists, daypart: [part] };
 }

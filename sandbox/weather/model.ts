@@ -102,13 +102,15 @@ function expectedBirths(lat: number): number {
     [90, 0.3],
   ];
   let density = 0.3;
-  for (let i = 1; i < table.length; i++) {
-    const [x1, y1] = table[i];
-    const [x0, y0] = table[i - 1];
-    if (a <= x1) {
+  let previous: [number, number] | undefined;
+  for (const point of table) {
+    const [x1, y1] = point;
+    if (previous && a <= x1) {
+      const [x0, y0] = previous;
       density = y0 + ((y1 - y0) * (a - x0)) / (x1 - x0);
       break;
     }
+    previous = point;
   }
   return density * Math.cos(rad(lat));
 }

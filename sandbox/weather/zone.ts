@@ -60,7 +60,7 @@ export function localParts(zone: string, ms: number): LocalParts {
     hour: Number(out.hour),
     minute: Number(out.minute),
     second: Number(out.second),
-    weekday: out.weekday,
+    weekday: out.weekday ?? '',
     offsetMinutes: offsetOf(out.timeZoneName ?? 'GMT'),
   };
 }

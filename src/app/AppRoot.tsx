@@ -6,7 +6,7 @@ import { RootStore, type RootDeps } from './RootStore';
 import type { AppHistory, RootCallbacks, ScreenProps } from '../model/screenProps';
 import { RootNoticeBar } from './RootNoticeBar';
 import { preloadScreens, screens } from './screenRegistry';
-import type { AppRootState, ViewName } from '../model/types';
+import type { ViewName } from '../model/types';
 import { useEvent } from '../ui/useEvent';
 import { effectiveView, screenFor, selectedPlace } from './views';
 import { logger } from '../platform/logger';
@@ -95,7 +95,7 @@ export function AppRoot(props: AppRootProps) {
   }, [store]);
 
   const path = props.location.pathname + props.location.search;
-  const loaded = state.locations === undefined ? undefined : (state as AppRootState);
+  const loaded = state.locations === undefined ? undefined : state;
   const view = loaded && effectiveView(props.view, loaded, hasBridge());
   const shown = loaded && selectedPlace(loaded.locations, loaded.selected);
   const corrected = shown?.corrected === true;

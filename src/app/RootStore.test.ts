@@ -5,6 +5,7 @@ import { memoryStore, recordLog } from '../test/fakes';
 import { PUSH_FAILED, RootStore, STORAGE_FAILED, type RootDeps, type RootPush } from './RootStore';
 import type { SavedLocation } from '../model/types';
 import type { PushMessage } from '../model/documentEvents';
+import { itemAt } from '../test/itemAt';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -89,7 +90,7 @@ describe('root state load from damaged storage', () => {
     await root._updateDynamicLocation();
     await flush();
     expect(store.data.get('locations')).toBe(before);
-    expect(root.loaded.locations[0].notifications).toBe(true);
+    expect(root.loaded.locations[0]?.notifications).toBe(true);
   });
 
   it('a list that is no list gives an empty list', async () => {
@@ -192,11 +193,11 @@ describe('root state load', () => {
       { locations: places, geolocation_prompt: 'allowed', 'followme-notify': true },
       { locate: async () => here },
     );
-    root.setState({ selected: 1 } as never);
+    root.setState({ selected: 1 });
     const state = await root._getSavedStateFromStorage();
     expect(state.locations.map((p) => p.city)).toEqual(['Here', 'A', 'B']);
-    expect(state.locations[0].notifications).toBe(true);
-    expect(state.locations[state.selected].city).toBe('B');
+    expect(state.locations[0]?.notifications).toBe(true);
+    expect(state.locations[state.selected]?.city).toBe('B');
     await flush();
     expect(push.calls).toEqual(['update 45.5 -73.56']);
   });
@@ -229,7 +230,7 @@ describe('root state load', () => {
     answer(followMe('Here'));
     const state = await load;
     expect(state.locations.map((p) => p.city)).toEqual(['Here', 'A', 'New']);
-    expect(state.locations[state.selected].city).toBe('New');
+    expect(state.locations[state.selected]?.city).toBe('New');
   });
 
   it.each([
@@ -257,10 +258,10 @@ describe('root state load', () => {
       const state = await load;
       await root._updateDynamicLocation();
       await flush();
-      expect(root.state.locations![root.state.selected as number].city).toBe('Vancouver');
+      expect(itemAt(root.state.locations!, root.state.selected as number).city).toBe('Vancouver');
       const storedList = (stored('locations') as SavedLocation[] | undefined) ?? list(toronto, vancouver);
-      expect(storedList[stored('selected') as number].city).toBe('Vancouver');
-      expect(state.locations[state.selected].city).toBe('Vancouver');
+      expect(itemAt(storedList, stored('selected') as number).city).toBe('Vancouver');
+      expect(itemAt(state.locations, state.selected).city).toBe('Vancouver');
     },
   );
 
@@ -366,7 +367,7 @@ describe('place list', () => {
     const { root, push } = setup({ locations: [], 'followme-notify': false }, { locate: async () => followMe('P') });
     await root._updateDynamicLocation();
     await flush();
-    expect(root.state.locations![0].notifications).toBe(false);
+    expect(root.state.locations?.[0]?.notifications).toBe(false);
     expect(push.calls).toEqual([]);
   });
 
@@ -381,7 +382,7 @@ describe('place list', () => {
     root.setState({ selected: 1 });
     await root._updateLocation();
     expect(root.loaded.locations.map((p) => p.city)).toEqual(['P', 'A', 'B']);
-    expect(root.loaded.locations[root.loaded.selected].city).toBe('B');
+    expect(root.loaded.locations[root.loaded.selected]?.city).toBe('B');
   });
 
   it('_updateLocation does not bring back a swipe choice that a later selection replaced', async () => {
@@ -431,7 +432,7 @@ describe('place list', () => {
     const second = root.loaded.locations[1];
     root._changeLocation(1, true, true, true);
     await flush();
-    expect(root.loaded.locations[0].cache).not.toBe(0.5);
+    expect(itemAt(root.loaded.locations, 0).cache).not.toBe(0.5);
     expect(root.loaded.locations[1]).toBe(second);
     expect(root.loaded.selected).toBe(1);
     expect(stored('selected')).toBe(1);
@@ -462,7 +463,7 @@ describe('place list', () => {
     expect(stored('followme-notify')).toBe(false);
     expect(root.loaded.followme_notify).toBe(true);
     await root._toggleNotifications(place('B', '2', '2'));
-    expect(root.loaded.locations[1].notifications).toBe(true);
+    expect(root.loaded.locations[1]?.notifications).toBe(true);
   });
 
   it('a list reloaded and a follow-me place put in front during the call: the switch lands on its own place', async () => {
@@ -495,7 +496,7 @@ describe('place list', () => {
     const { root } = setup({ locations: [place('A', '1', '1')] }, { push });
     await root._getSavedStateFromStorage();
     await root._toggleNotifications(0, true);
-    expect(root.loaded.locations[0].notifications).toBeUndefined();
+    expect(itemAt(root.loaded.locations, 0).notifications).toBeUndefined();
   });
 });
 
@@ -572,12 +573,12 @@ describe('changes that storage or the push server refuse', () => {
     const { root, stored } = setup({ locations: [place('A', '1', '1')], pushToken: 'tok' }, { push });
     await root._getSavedStateFromStorage();
     await root._toggleNotifications(0);
-    expect(root.loaded.locations[0].notifications).toBeUndefined();
+    expect(itemAt(root.loaded.locations, 0).notifications).toBeUndefined();
     expect(root.getNotice()?.text).toBe(PUSH_FAILED);
     down = false;
     await root._toggleNotifications(0);
     await flush();
-    expect(root.loaded.locations[0].notifications).toBe(true);
+    expect(root.loaded.locations[0]?.notifications).toBe(true);
     expect(stored('locations')[0].notifications).toBe(true);
     expect(root.getNotice()).toBeNull();
   });
@@ -600,7 +601,7 @@ describe('changes that storage or the push server refuse', () => {
     await root._toggleNotifications(0);
     await flush();
     expect(push.calls).toEqual(['subscribe 1 1 A', 'unsubscribe 1 1 A']);
-    expect(root.loaded.locations[0].notifications).toBeUndefined();
+    expect(itemAt(root.loaded.locations, 0).notifications).toBeUndefined();
     expect(stored('locations')[0].notifications).toBeUndefined();
     expect(root.getNotice()?.text).toBe(STORAGE_FAILED);
   });

@@ -142,7 +142,7 @@ export class RootStore {
   /** The loaded state; only valid after the first load. */
   get loaded(): AppRootState {
     if (this.state.locations === undefined) throw new Error('root state not loaded');
-    return this.state as AppRootState;
+    return this.state;
   }
 
   setState(patch: Partial<AppRootState>): void {
@@ -237,10 +237,8 @@ export class RootStore {
     if (!list.length) locations = [place];
     else if (isFollowMe(list[0])) locations = [place, ...list.slice(1)];
     else locations = [place, ...list];
-    if (followme) {
-      locations[0] = { ...locations[0], notifications: true };
-      this._moveFollowMeSubscription(place);
-    }
+    // In front now, `place` already carries `notifications: followme`.
+    if (followme) this._moveFollowMeSubscription(place);
     locations = dropLaterFollowMe(locations);
     let index = chosen === undefined ? -1 : locations.indexOf(chosen);
     if (index < 0) index = locations[selected] !== undefined ? selected : 0;
@@ -343,7 +341,7 @@ export class RootStore {
     const same = next.locations.length === list.length && next.locations.every((p, i) => p === list[i]);
     if (!same) this._storeFollowMeList(next.locations, next.selected);
     if (this.state.locations) this._applyLoaded({ locations: next.locations, selected: next.selected });
-    else this.setState({ locations: next.locations } as Partial<AppRootState>);
+    else this.setState({ locations: next.locations });
   };
 
   _updateLocation = async (): Promise<void> => {
@@ -402,8 +400,10 @@ export class RootStore {
     this.forceSelected = index;
     if (showAlerts) this.deps.replacePath(this.path.replace('?alerts=1', '') + '?alerts=1');
     if (refresh) {
-      const [first, ...rest] = locations;
-      this.setState({ locations: [{ ...first, cache: Math.random() }, ...rest], selected: index });
+      this.setState({
+        locations: locations.map((p, i) => (i === 0 ? { ...p, cache: Math.random() } : p)),
+        selected: index,
+      });
     } else if (select) {
       this.setState({ selected: index });
     }
@@ -470,8 +470,9 @@ export class RootStore {
     // goes in front): switch the place where it stands now, found by its position.
     const now = [...this.loaded.locations];
     const at = now.findIndex((p) => p.position.latitude === latitude && p.position.longitude === longitude);
-    if (at < 0) return;
-    now[at] = { ...now[at], notifications: on };
+    const current = now[at];
+    if (!current) return;
+    now[at] = { ...current, notifications: on };
     this.setState({ locations: now });
     if (!(await this._storeList(now))) {
       // The switch could not be kept: the server goes back to what the stored list says.
@@ -512,10 +513,10 @@ export class RootStore {
 
   private plain<K extends keyof AppRootState & keyof typeof SETTING_DEFAULTS>(storageKey: K, stateKey: K) {
     return (value: AppRootState[K]): void => {
-      this.setState({ [stateKey]: value } as Partial<AppRootState>);
+      this.setState({ [stateKey]: value });
       this._storeSetting(storageKey, value, async () => {
         const stored = await readSetting<unknown>(storageKey, SETTING_DEFAULTS[storageKey]);
-        this.setState({ [stateKey]: stored } as Partial<AppRootState>);
+        this.setState({ [stateKey]: stored });
       }).catch((e: unknown) => logger.error('setting not stored', storageKey, e));
     };
   }

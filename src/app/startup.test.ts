@@ -33,7 +33,7 @@ describe('start-up', () => {
       enableUncaughtExceptionReporting: vi.fn(),
       trackException: vi.fn(),
     };
-    analyticsPlugins.override({ google: () => ga as unknown as GoogleAnalyticsPort, firebase: () => undefined });
+    analyticsPlugins.override({ google: () => ga, firebase: () => undefined });
     const render = vi.fn();
     const bar = { overlaysWebView: vi.fn() };
     statusBar.override(bar);

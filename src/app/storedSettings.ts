@@ -47,9 +47,9 @@ export async function readPlaces(): Promise<SavedLocation[]> {
 
 /** Each read of a record awaited side by side; the answers under the same names. */
 async function allOf<T extends Record<string, Promise<unknown>>>(reads: T): Promise<{ [K in keyof T]: Awaited<T[K]> }> {
-  const names = Object.keys(reads);
-  const values = await Promise.all(names.map((name) => reads[name]));
-  return Object.fromEntries(names.map((name, i) => [name, values[i]])) as { [K in keyof T]: Awaited<T[K]> };
+  const entries = Object.entries(reads);
+  const values = await Promise.all(entries.map(([, read]) => read));
+  return Object.fromEntries(entries.map(([name], i) => [name, values[i]])) as { [K in keyof T]: Awaited<T[K]> };
 }
 
 /** Every key of the load, read side by side rather than one wait each. */

@@ -30,6 +30,9 @@ export function screenFor(view: ViewName): ScreenName {
       return 'AlertsWidget';
     case 'Settings':
       return 'Settings';
+    case 'Places':
+    case 'Onboarding':
+    case 'Test':
     default:
       return 'Places';
   }

@@ -40,7 +40,7 @@ export interface MapGeocoder {
 export interface AppleMapsSettings {
   language: string;
   /** Called by the service whenever it needs the token (again). */
-  authorizationCallback(done: (token: string) => void): void;
+  authorizationCallback: (done: (token: string) => void) => void;
   /**
    * The bound of each request that the service sends itself (the stand-in's lookups; MapKit JS
    * keeps its own); without it, the HTTP port's.

@@ -52,8 +52,10 @@ describe('phone store over the storage plug-in', () => {
   });
 
   it('without the plug-in every operation fails instead of hanging', async () => {
-    await expect(phoneStore.read('k')).rejects.toMatchObject({ code: 3 });
-    await expect(phoneStore.write('k', '1')).rejects.toMatchObject({ code: 3 });
-    await expect(phoneStore.keys()).rejects.toBeTruthy();
+    const missing = { code: 3, exception: 'storage plug-in missing' };
+    await expect(phoneStore.read('k')).rejects.toEqual(missing);
+    await expect(phoneStore.write('k', '1')).rejects.toEqual(missing);
+    await expect(phoneStore.remove('k')).rejects.toBe('storage plug-in missing');
+    await expect(phoneStore.keys()).rejects.toBe('storage plug-in missing');
   });
 });

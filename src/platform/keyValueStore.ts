@@ -22,6 +22,8 @@ export interface KeyValueStore {
 
 const ITEM_NOT_FOUND = 2;
 
+const storeFailure = (code: number, exception: string): StoreFailure => ({ code, exception });
+
 /**
  * The plug-in fails reads and writes with an error record whose `exception` may be an error
  * object (a JSON failure), and removals and key lists with the native side's bare message.
@@ -32,6 +34,7 @@ function failure(e: NativeStorageError | string | number | undefined): StoreFail
   const ex: unknown = e?.exception;
   return {
     code: typeof e?.code === 'number' ? e.code : 0,
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- whatever else the native side gives, as text
     exception: typeof ex === 'string' ? ex : ex instanceof Error ? ex.message : ex ? String(ex) : '',
   };
 }
@@ -41,7 +44,7 @@ export const phoneStore: KeyValueStore = {
   read: (key) =>
     new Promise((resolve, reject) => {
       const plugin = window.NativeStorage;
-      if (!plugin) return reject({ code: 3, exception: 'storage plug-in missing' } satisfies StoreFailure);
+      if (!plugin) return reject(storeFailure(3, 'storage plug-in missing'));
       plugin.getItem(
         key,
         (v) => resolve(v === null || v === undefined ? null : typeof v === 'string' ? v : JSON.stringify(v)),
@@ -52,7 +55,7 @@ export const phoneStore: KeyValueStore = {
   write: (key, text) =>
     new Promise((resolve, reject) => {
       const plugin = window.NativeStorage;
-      if (!plugin) return reject({ code: 3, exception: 'storage plug-in missing' } satisfies StoreFailure);
+      if (!plugin) return reject(storeFailure(3, 'storage plug-in missing'));
       plugin.setItem(
         key,
         text,
@@ -63,19 +66,23 @@ export const phoneStore: KeyValueStore = {
   remove: (key) =>
     new Promise((resolve, reject) => {
       const plugin = window.NativeStorage;
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the bare message, as for the plug-in's
       if (!plugin) return reject('storage plug-in missing');
       plugin.remove(
         key,
         () => resolve(true),
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- removals and key lists fail with a message
         (e) => reject(failure(e).exception),
       );
     }),
   keys: () =>
     new Promise((resolve, reject) => {
       const plugin = window.NativeStorage;
+      // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- the bare message, as for the plug-in's
       if (!plugin) return reject('storage plug-in missing');
       plugin.keys(
         (list) => resolve(list),
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- removals and key lists fail with a message
         (e) => reject(failure(e).exception),
       );
     }),
@@ -89,7 +96,7 @@ export const browserStore: KeyValueStore = {
     try {
       window.localStorage.setItem(key, text);
     } catch (e) {
-      throw { code: 1, exception: e instanceof Error ? e.message : String(e) } satisfies StoreFailure;
+      throw storeFailure(1, e instanceof Error ? e.message : String(e));
     }
   },
   remove: async (key) => {

@@ -1,4 +1,5 @@
 import { mapkitJsAdapter, type MapkitJs } from './appleMaps';
+import { itemAt } from '../test/itemAt';
 
 /** A `mapkit` global that records what the maps ask of it. */
 function fakeMapkit(withMaps = true) {
@@ -84,7 +85,7 @@ describe('MapKit JS maps', () => {
       maps.createTileOverlay(t, { opacity: i === 1 ? 0.8 : 0 }),
     );
     map.addTileOverlays(overlays);
-    overlays[0].opacity = 0.8;
+    itemAt(overlays, 0).opacity = 0.8;
     map.setCenterAnimated({ latitude: 43.6, longitude: -79.4 }, true);
     map.removeTileOverlays(overlays);
     map.destroy();
@@ -110,7 +111,7 @@ describe('MapKit JS maps', () => {
       ['removeTileOverlays', 2],
       ['destroy'],
     ]);
-    expect(overlays[0].opacity).toBe(0.8);
+    expect(overlays[0]?.opacity).toBe(0.8);
   });
 
   it('fails the maps, not the geocoder, when MapKit came without them', async () => {

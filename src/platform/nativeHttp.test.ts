@@ -1,6 +1,7 @@
 import { HttpTimeoutError } from './http';
 import { nativeHttp, NativeHttpError } from './nativeHttp';
 import type { NativeHttpOptions, NativeHttpPlugin, NativeHttpResponse } from './phone';
+import { itemAt } from '../test/itemAt';
 
 type Call = {
   url: string;
@@ -27,9 +28,9 @@ describe('native HTTP', () => {
   it('asks for text with the time-out in seconds and answers status and body', async () => {
     const { plugin, calls } = fakePlugin();
     const answer = nativeHttp(plugin).get('https://alerts.example/a?x=1', { timeoutMs: 20000 });
-    expect(calls[0].url).toBe('https://alerts.example/a?x=1');
-    expect(calls[0].options).toMatchObject({ method: 'get', responseType: 'text', timeout: 20, readTimeout: 20 });
-    calls[0].ok({ status: 200, data: 'cb({"activity":[]})', headers: {} });
+    expect(calls[0]?.url).toBe('https://alerts.example/a?x=1');
+    expect(calls[0]?.options).toMatchObject({ method: 'get', responseType: 'text', timeout: 20, readTimeout: 20 });
+    itemAt(calls, 0).ok({ status: 200, data: 'cb({"activity":[]})', headers: {} });
     await expect(answer).resolves.toEqual({ status: 200, text: 'cb({"activity":[]})' });
   });
 
@@ -44,7 +45,7 @@ describe('native HTTP', () => {
   ])('failure: $name', async ({ failure, want }) => {
     const { plugin, calls } = fakePlugin();
     const answer = nativeHttp(plugin).get('https://x.example/');
-    calls[0].fail(failure);
+    itemAt(calls, 0).fail(failure);
     if (typeof want === 'function') await expect(answer).rejects.toBeInstanceOf(want);
     else await expect(answer).resolves.toEqual(want);
   });
@@ -57,7 +58,8 @@ describe('native HTTP', () => {
     await vi.advanceTimersByTimeAsync(500);
     expect(await seen).toBeInstanceOf(HttpTimeoutError);
     expect(plugin.abort).toHaveBeenCalledWith(1, expect.any(Function), expect.any(Function));
-    expect(() => calls[0].ok({ status: 200, data: 'late' })).not.toThrow();
+    const late = itemAt(calls, 0);
+    expect(() => late.ok({ status: 200, data: 'late' })).not.toThrow();
   });
 
   it('rejects when the plug-in refuses the options', async () => {

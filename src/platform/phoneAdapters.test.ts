@@ -2,6 +2,7 @@ import { googleAnalyticsAdapter } from './analyticsPlugins';
 import { backgroundPluginAdapter } from './backgroundPosition';
 import type { BackgroundGeolocationPlugin, GoogleAnalyticsPlugin, PushHandle } from './phone';
 import { pushPluginAdapter } from './pushPlugin';
+import { itemAt } from '../test/itemAt';
 
 describe('Google Analytics adapter', () => {
   function plugin() {
@@ -33,12 +34,12 @@ describe('Google Analytics adapter', () => {
     const ga = plugin();
     const adapter = googleAnalyticsAdapter(ga);
     const started = adapter.startTracker('UA-1-1', 30);
-    ga.startTrackerWithId.mock.calls[0][2]();
+    itemAt(ga.startTrackerWithId.mock.calls, 0)[2]();
     await expect(started).resolves.toBeUndefined();
     const failed = adapter.startTracker('UA-1-1', 30);
-    ga.startTrackerWithId.mock.calls[1][3]('Tracker not started');
+    itemAt(ga.startTrackerWithId.mock.calls, 1)[3]('Tracker not started');
     await expect(failed).rejects.toBe('Tracker not started');
-    expect(ga.startTrackerWithId.mock.calls[0].slice(0, 2)).toEqual(['UA-1-1', 30]);
+    expect(ga.startTrackerWithId.mock.calls[0]?.slice(0, 2)).toEqual(['UA-1-1', 30]);
   });
 });
 
@@ -62,14 +63,14 @@ describe('push adapter', () => {
     const { h } = handle();
     const session = pushPluginAdapter({ init: () => h }).init({ ios: { alert: true } });
     const badge = session.setBadgeNumber(0);
-    const [ok, fail, count] = h.setApplicationIconBadgeNumber.mock.calls[0];
+    const [ok, fail, count] = itemAt(h.setApplicationIconBadgeNumber.mock.calls, 0);
     expect([typeof ok, typeof fail, count]).toEqual(['function', 'function', 0]);
     ok();
     await expect(badge).resolves.toBeUndefined();
     const finished = session.finish('nb-push');
-    h.finish.mock.calls[0][1]('no such id');
+    itemAt(h.finish.mock.calls, 0)[1]('no such id');
     await expect(finished).rejects.toThrow('no such id');
-    expect(h.finish.mock.calls[0][2]).toBe('nb-push');
+    expect(h.finish.mock.calls[0]?.[2]).toBe('nb-push');
   });
 
   it('hands over messages in our own shape and takes its handlers off again', () => {
@@ -87,7 +88,7 @@ describe('push adapter', () => {
       additionalData: {},
     });
     expect(got.registration).toHaveBeenCalledWith({ registrationId: 'tok', registrationType: 'FCM' });
-    expect(got.error.mock.calls[0][0]).toBeInstanceOf(Error);
+    expect(got.error.mock.calls[0]?.[0]).toBeInstanceOf(Error);
     stop();
     expect([...on.values()].every((set) => set.size === 0)).toBe(true);
   });
@@ -115,7 +116,7 @@ describe('background position adapter', () => {
       postUrl: 'https://push.example/bg-update',
       postBody: { lat: { field: 'latitude' }, lng: { field: 'longitude' }, device: 'Android', token: 't' },
     });
-    expect(plugin.configure.mock.calls[0][0]).toEqual({
+    expect(plugin.configure.mock.calls[0]?.[0]).toEqual({
       debug: true,
       locationProvider: 0,
       desiredAccuracy: 1000,

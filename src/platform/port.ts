@@ -21,7 +21,7 @@ export function definePort<T>(choose: () => T): Port<T> {
       replaced = undefined;
     },
   };
-  every.add(port as Port<unknown>);
+  every.add(port);
   return port;
 }
 

@@ -48,7 +48,8 @@ export function webPosition(geo: Geolocation): PositionService {
         const timer = setTimeout(() => {
           if (settled) return;
           settled = true;
-          reject({ code: TIMEOUT, message: `no position within ${options.timeout}ms` } satisfies PositionFailure);
+          const timedOut: PositionFailure = { code: TIMEOUT, message: `no position within ${options.timeout}ms` };
+          reject(timedOut);
         }, options.timeout);
         geo.getCurrentPosition(
           (p) => {

@@ -1,6 +1,7 @@
 import L, { type LeafletEventHandlerFnMap } from 'leaflet';
 import { leafletMaps } from './leafletMaps';
 import { TILE_TIMEOUT_MS, tileRetry } from './tileRetry';
+import { itemAt } from '../test/itemAt';
 
 /** A tile picture on the page that records every address it is given. */
 function tileImage(url: string) {
@@ -168,7 +169,7 @@ describe('leafletMaps tiles', () => {
     for (const img of tiles('map-tile-overlay')) img.dispatchEvent(new Event('error'));
     expect(overlay).toEqual([true]);
     // The first overlay tile answers: the overlay has something to show.
-    tiles('map-tile-overlay')[0].dispatchEvent(new Event('load'));
+    itemAt(tiles('map-tile-overlay'), 0).dispatchEvent(new Event('load'));
     expect(overlay).toEqual([true, false]);
     map.destroy();
     expect(base).toEqual([true, false]);

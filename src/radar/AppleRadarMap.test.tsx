@@ -3,6 +3,7 @@ import { appleMaps, type MapFactory, type MapTileOverlay, type MapViewOptions } 
 import { AppleMapsGeocoder } from '../services/geocoding/AppleMapsGeocoder';
 import { AppleRadarMap, _resetMapLibrary, type AppleRadarMapProps } from './AppleRadarMap';
 import { recordLog } from '../test/fakes';
+import { itemAt } from '../test/itemAt';
 
 type Call = { op: string; arg?: unknown };
 
@@ -93,7 +94,7 @@ describe('AppleRadarMap', () => {
         },
       },
     ]);
-    expect(rec.elements()[0].id).toBe('map');
+    expect(rec.elements()[0]?.id).toBe('map');
   });
 
   it('adds the first frame list in one call with only the shown frame visible, and steps one frame at a time', async () => {
@@ -102,7 +103,7 @@ describe('AppleRadarMap', () => {
     update({ series: templates(22) });
     expect(rec.calls.slice(1)).toEqual([{ op: 'add', arg: 22 }]);
     expect(shown(rec.overlays).filter((o) => o > 0)).toEqual([0.8]);
-    expect(rec.overlays[1].opacity).toBe(0.8);
+    expect(rec.overlays[1]?.opacity).toBe(0.8);
     for (const frame of [2, 3, 21, 0]) {
       update({ frame });
       expect(
@@ -178,10 +179,10 @@ describe('AppleRadarMap', () => {
     };
     const { update, onTileStatus } = await setup(rec.factory);
     update({ series: templates(22) });
-    const options = rec.calls[0].arg as MapViewOptions;
+    const options = itemAt(rec.calls, 0).arg as MapViewOptions;
     options.onBaseUnavailable?.(true);
-    told[5].onUnavailable?.(true);
-    told[5].onUnavailable?.(false);
+    itemAt(told, 5).onUnavailable?.(true);
+    itemAt(told, 5).onUnavailable?.(false);
     expect(onTileStatus.mock.calls).toEqual([
       ['base', true],
       [5, true],

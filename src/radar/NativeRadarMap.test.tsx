@@ -1,8 +1,9 @@
-import { act, render } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import { nativeMap } from '../platform/nativeMap';
 import { recordingNativeMap } from '../test/nativeMapFake';
 import { NativeRadarMap, type NativeRadarMapProps } from './NativeRadarMap';
 import { recordLog } from '../test/fakes';
+import { advanceTimers } from '../test/advanceTimers';
 
 const ottawa = { city: 'Ottawa', address: 'Ottawa, ON', position: { latitude: '45.421', longitude: '-75.69' } };
 const toronto = { city: 'Toronto', address: 'Toronto, ON', position: { latitude: '43.653', longitude: '-79.383' } };
@@ -55,13 +56,13 @@ describe('NativeRadarMap', () => {
     update({ series: templates(22) });
     expect(fake.calls.filter((c) => c.op === 'addTileOverlay')).toHaveLength(22);
     expect(opacities(fake).filter((o) => o > 0)).toEqual([0.8]);
-    expect(fake.live()[1].opacityNow).toBe(0.8);
+    expect(fake.live()[1]?.opacityNow).toBe(0.8);
     expect(fake.overlays.every((o) => o.debug === false)).toBe(true);
     const before = fake.calls.length;
     fake.fireReady();
-    act(() => vi.advanceTimersByTime(999));
+    advanceTimers(999);
     expect(fake.calls.length).toBe(before);
-    act(() => vi.advanceTimersByTime(1));
+    advanceTimers(1);
     expect(fake.calls.slice(before).map((c) => c.op)).toEqual(Array(22).fill('setOpacity'));
   });
 
@@ -85,7 +86,7 @@ describe('NativeRadarMap', () => {
     const ops = fake.calls.slice(mark).map((c) => c.op);
     expect(ops.slice(0, 44)).toEqual(Array.from({ length: 22 }, () => ['clearTileCache', 'removeOverlay']).flat());
     expect(fake.live()).toHaveLength(22);
-    expect(fake.live()[0].getTile(3, 5, 7)).toBe('/tiles/radarFcst?ts=2&fts=0&xyz=3:5:7&apiKey=k');
+    expect(fake.live()[0]?.getTile(3, 5, 7)).toBe('/tiles/radarFcst?ts=2&fts=0&xyz=3:5:7&apiKey=k');
   });
 
   const cameras = (fake: ReturnType<typeof recordingNativeMap>) => fake.calls.filter((c) => c.op === 'animateCamera');
@@ -138,7 +139,7 @@ describe('NativeRadarMap', () => {
     const ended = fake.calls.length;
     fake.fireReady();
     document.dispatchEvent(new CustomEvent('sidebar-toggle', { detail: true }));
-    act(() => vi.advanceTimersByTime(60_000));
+    advanceTimers(60_000);
     expect(fake.calls.length).toBe(ended);
     expect(fake.listening()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);

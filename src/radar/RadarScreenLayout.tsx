@@ -98,7 +98,7 @@ export function RadarScreenLayout({ screen, film, loadingForm, tilesUnavailable,
           valueLabelDisplay="on"
           valueLabelFormat={label}
           getAriaValueText={label}
-          onChange={(_e, value) => film._changeRadarTimeStamp(value as number)}
+          onChange={(_e, value) => film._changeRadarTimeStamp(value)}
         />
       </div>
     );

@@ -1,6 +1,7 @@
 import { http } from '../platform/http';
 import { sandboxHttp, startTestSandbox, type TestSandbox, recordLog } from '../test/fakes';
 import { _selectTiles, _selectTimestamps, RadarSeries } from './RadarSeries';
+import { itemAt } from '../test/itemAt';
 
 vi.mock('../config/AppConfig', async (importOriginal) => {
   const real = await importOriginal<typeof import('../config/AppConfig')>();
@@ -39,8 +40,8 @@ describe('the radar film from the sandbox', () => {
     const info = await RadarSeries.getRadarSeries();
     const frames = _selectTimestamps(info);
     expect(frames).toHaveLength(22);
-    expect(frames[1] - frames[0]).toBe(3600);
-    for (let i = 2; i < frames.length; i += 1) expect(frames[i]).toBeGreaterThan(frames[i - 1]);
+    expect(itemAt(frames, 1) - itemAt(frames, 0)).toBe(3600);
+    for (let i = 2; i < frames.length; i += 1) expect(itemAt(frames, i)).toBeGreaterThan(itemAt(frames, i - 1));
   });
 
   it('gives every frame a template whose tiles the tile proxy serves', async () => {

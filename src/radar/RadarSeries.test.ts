@@ -4,9 +4,11 @@ import {
   _selectTiles,
   _selectTimestamps,
   RadarSeries,
+  RadarSeriesError,
   type RadarSeriesInfo,
   type RadarTileSettings,
 } from './RadarSeries';
+import { itemAt } from '../test/itemAt';
 
 const KEY_2 = 'k2-fedcba9876543210';
 const TILE_KEY = 'tile-00112233';
@@ -50,15 +52,15 @@ describe('frame choice', () => {
     { newest: '15:00', first: '15:30' },
     { newest: '14:17', first: '15:00' },
   ])('a newest observed frame at $newest starts the forecast at $first', ({ newest, first }) => {
-    const [h, m] = newest.split(':').map(Number);
+    const [h = NaN, m = NaN] = newest.split(':').map(Number);
     const frames = _selectTimestamps(info(at(h, m), forecast(at(13, 0), at(21, 0))));
-    expect(clock(frames[2])).toBe(first);
+    expect(clock(itemAt(frames, 2))).toBe(first);
   });
 
   it('opens with the seventh newest and the newest observed frame, then twenty quarter hours in rising order', () => {
     const frames = _selectTimestamps(info(at(14, 10), forecast(at(13, 0), at(21, 0))));
     expect(frames.map(clock)).toEqual(['13:10', '14:10', ...forecast(at(14, 30), at(19, 15)).reverse().map(clock)]);
-    expect(clock(frames[21])).toBe('19:15');
+    expect(clock(itemAt(frames, 21))).toBe('19:15');
   });
 
   it('skips forecast times at or before the newest observed frame', () => {
@@ -81,7 +83,7 @@ describe('frame choice', () => {
     const frames = _selectTimestamps(info(at(14, 20), future));
     expect(frames).toHaveLength(want);
     expect(frames.every((t) => Number.isSafeInteger(t) && t > 0)).toBe(true);
-    for (let i = 3; i < frames.length; i += 1) expect(frames[i]).toBeGreaterThan(frames[i - 1]);
+    for (let i = 3; i < frames.length; i += 1) expect(itemAt(frames, i)).toBeGreaterThan(itemAt(frames, i - 1));
   });
 
   it.each([0, 1, 6])('fails with %d observed frames', (count) => {
@@ -212,7 +214,7 @@ describe('series answer', () => {
     const copy = structuredClone(good) as Record<string, unknown>;
     let node = copy;
     for (const key of path.slice(0, -1)) node = node[key] as Record<string, unknown>;
-    delete node[path[path.length - 1]];
+    delete node[itemAt(path, path.length - 1)];
     return copy;
   };
 
@@ -251,6 +253,6 @@ describe('series answer', () => {
     },
     { name: 'null', body: null },
   ])('fails on $name', ({ body }) => {
-    expect(() => RadarSeries._parseSeries(body)).toThrow();
+    expect(() => RadarSeries._parseSeries(body)).toThrow(RadarSeriesError);
   });
 });

@@ -167,21 +167,21 @@ function targetMinute(newest: number): string {
  * falls on the target minute. Fails when fewer than seven observed frames are listed.
  */
 export function _selectTimestamps(info: RadarSeriesInfo): number[] {
+  const [latest] = info.past;
   const older = info.past[OLDER_OBSERVED_INDEX];
-  if (!older) {
+  if (!latest || !older) {
     throw new RadarSeriesError(`radar series with ${info.past.length} observed frames; at least 7 are needed`);
   }
-  const newest = info.past[0].ts;
+  const newest = latest.ts;
   const future = info.future;
   const target = targetMinute(newest);
   // The list is newest first: walk from its oldest end towards the front.
   let k = future.length - 1;
   if (newest) {
-    while (k >= 0 && newest >= future[k]) k -= 1;
+    while (k >= 0 && newest >= future[k]!) k -= 1;
   }
-  while (k >= 0 && minutesOfUnixTime(future[k]) !== target) k -= 1;
-  const forecast: number[] = [];
-  for (let i = k; i >= 0 && forecast.length < MAX_FORECAST_FRAMES; i -= 1) forecast.push(future[i]);
+  while (k >= 0 && minutesOfUnixTime(future[k]!) !== target) k -= 1;
+  const forecast = future.slice(Math.max(k + 1 - MAX_FORECAST_FRAMES, 0), k + 1).reverse();
   return [older.ts, newest, ...forecast];
 }
 

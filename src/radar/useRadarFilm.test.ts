@@ -3,6 +3,7 @@ import { analyticsPlugins, type GoogleAnalyticsPort } from '../platform/analytic
 import { RadarSeries, type RadarSeriesInfo } from './RadarSeries';
 import { useRadarFilm, type RadarFilmInput } from './useRadarFilm';
 import { recordLog } from '../test/fakes';
+import { advanceTimers } from '../test/advanceTimers';
 
 const T0 = Date.UTC(2026, 5, 1, 14, 10) / 1000;
 
@@ -58,17 +59,17 @@ describe('useRadarFilm', () => {
     const { result } = setup();
     await flush();
     act(() => result.current._toggleAnimation());
-    act(() => vi.advanceTimersByTime(599));
+    advanceTimers(599);
     expect(result.current.frame).toBe(1);
-    act(() => vi.advanceTimersByTime(1));
+    advanceTimers(1);
     expect(result.current.frame).toBe(2);
     // Pause and play again within the period: still one step per period.
     act(() => result.current._toggleAnimation());
     act(() => result.current._toggleAnimation());
-    act(() => vi.advanceTimersByTime(600 * 3));
+    advanceTimers(600 * 3);
     expect(result.current.frame).toBe(5);
     act(() => result.current._changeRadarTimeStamp(21));
-    act(() => vi.advanceTimersByTime(600));
+    advanceTimers(600);
     expect(result.current.frame).toBe(0);
     expect(vi.getTimerCount()).toBe(1);
   });
@@ -78,9 +79,9 @@ describe('useRadarFilm', () => {
     const { result } = setup();
     await flush();
     act(() => result.current._toggleAnimation());
-    act(() => vi.advanceTimersByTime(300));
+    advanceTimers(300);
     act(() => result.current._changeRadarTimeStamp(10));
-    act(() => vi.advanceTimersByTime(300));
+    advanceTimers(300);
     expect(result.current.frame).toBe(11);
   });
 
@@ -89,9 +90,9 @@ describe('useRadarFilm', () => {
     const { result } = setup();
     await flush();
     act(() => result.current._toggleAnimation());
-    act(() => vi.advanceTimersByTime(600));
+    advanceTimers(600);
     act(() => result.current._toggleAnimation());
-    act(() => vi.advanceTimersByTime(6000));
+    advanceTimers(6000);
     expect(result.current.frame).toBe(2);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -103,11 +104,11 @@ describe('useRadarFilm', () => {
     act(() => result.current._toggleAnimation());
     const hidden = vi.spyOn(document, 'hidden', 'get').mockReturnValue(true);
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
-    act(() => vi.advanceTimersByTime(6000));
+    advanceTimers(6000);
     expect(result.current.frame).toBe(1);
     hidden.mockReturnValue(false);
     act(() => void document.dispatchEvent(new Event('visibilitychange')));
-    act(() => vi.advanceTimersByTime(600));
+    advanceTimers(600);
     expect(result.current.frame).toBe(2);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
@@ -130,7 +131,7 @@ describe('useRadarFilm', () => {
     const { result, rerender, input } = setup();
     await flush();
     act(() => result.current._toggleAnimation());
-    act(() => vi.advanceTimersByTime(1200));
+    advanceTimers(1200);
     expect(get).toHaveBeenCalledTimes(1);
     rerender({ ...input, redraw: {} });
     await flush();
@@ -158,7 +159,7 @@ describe('useRadarFilm', () => {
 
   /** Moves the clock and lets the answers of the requests it started come in. */
   async function run(ms: number) {
-    act(() => vi.advanceTimersByTime(ms));
+    advanceTimers(ms);
     await flush();
   }
 
@@ -258,7 +259,7 @@ describe('useRadarFilm', () => {
     unmount();
     expect(vi.getTimerCount()).toBe(0);
     window.dispatchEvent(new Event('online'));
-    act(() => vi.advanceTimersByTime(600_000));
+    advanceTimers(600_000);
     expect(get).toHaveBeenCalledTimes(calls);
   });
 });

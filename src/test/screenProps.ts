@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import type { ScreenProps } from '../model/screenProps';
+import type { SavedLocation } from '../model/types';
 
 /** The properties that the root hands a screen, with the default settings and spy callbacks. */
 export function makeScreenProps(over: Partial<ScreenProps> = {}): ScreenProps {
@@ -36,7 +37,8 @@ export function makeScreenProps(over: Partial<ScreenProps> = {}): ScreenProps {
     onMapProviderChange: vi.fn(),
     onIconsChange: vi.fn(),
     onSnowAnimationChange: vi.fn(),
-    location: locations[0],
+    // As the root hands it: with no places there is no place either.
+    location: locations[0] as SavedLocation,
     orientation: 'portrait',
     history: { push: vi.fn(), replace: vi.fn() },
     route: null,

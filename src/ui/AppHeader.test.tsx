@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../config/AppConfig';
@@ -6,6 +6,7 @@ import { externalBrowser, type ExternalBrowser } from '../platform/externalBrows
 import { PullToRefresh, scrollContentElement } from '../ui/PullToRefresh';
 import { AppHeader, type AppHeaderProps } from '../ui/AppHeader';
 import type { SavedLocation } from '../model/types';
+import { advanceTimers } from '../test/advanceTimers';
 
 function place(city: string, address: string): SavedLocation {
   return { city, address, position: { latitude: '45.421', longitude: '-75.697' } };
@@ -19,8 +20,9 @@ function setup(overrides: Partial<AppHeaderProps> = {}) {
   const toggles: boolean[] = [];
   const onToggle = (e: Event) => toggles.push((e as CustomEvent<boolean>).detail);
   document.addEventListener('sidebar-toggle', onToggle);
+  // As in the app, the header sits inside the router, at the path the root hands it.
   const view = render(
-    <>
+    <MemoryRouter initialEntries={[overrides.pathname ?? '/']}>
       <AppHeader
         locations={places}
         selected={0}
@@ -32,7 +34,7 @@ function setup(overrides: Partial<AppHeaderProps> = {}) {
       <PullToRefresh id="App-dashboard" className="App-dashboard" onRefresh={() => Promise.resolve()}>
         <p>weather</p>
       </PullToRefresh>
-    </>,
+    </MemoryRouter>,
   );
   cleanups.push(() => document.removeEventListener('sidebar-toggle', onToggle));
   const openDrawer = () => fireEvent.click(screen.getByRole('button', { name: 'menu' }));
@@ -76,7 +78,7 @@ describe('AppHeader drawer', () => {
       ['1', '12 Rue Principale, Gatineau, QC'],
       ['modify', 'Modify locations'],
     ]);
-    expect(options[0].className).toBe('App-sidebar-menu-item');
+    expect(options[0]?.className).toBe('App-sidebar-menu-item');
     expect(selector()).toHaveProperty('value', '1');
   });
 
@@ -84,7 +86,7 @@ describe('AppHeader drawer', () => {
     const name = '<img src="x" onerror="alert(1)"> & Co';
     const { openDrawer, selector } = setup({ locations: [place(name, '')] });
     openDrawer();
-    expect(within(selector()).getAllByRole('option')[0].textContent).toBe(name);
+    expect(within(selector()).getAllByRole('option')[0]?.textContent).toBe(name);
     expect(selector().querySelector('img')).toBeNull();
   });
 
@@ -134,11 +136,11 @@ describe('AppHeader drawer', () => {
     vi.useFakeTimers();
     const { openDrawer, toggles } = setup();
     openDrawer();
-    act(() => vi.advanceTimersByTime(500));
+    advanceTimers(500);
     const backdrop = document.querySelector('.App-sidebar .MuiBackdrop-root')!;
     fireEvent.click(backdrop);
     fireEvent.click(backdrop);
-    act(() => vi.advanceTimersByTime(500));
+    advanceTimers(500);
     expect(toggles).toEqual([true, false]);
     expect(screen.queryByRole('combobox', { name: 'Location' })).toBeNull();
   });
@@ -163,12 +165,12 @@ describe('AppHeader bar', () => {
     fireEvent.click(screen.getByRole('button', { name: 'logo' }));
     expect(scrollTop()).toBe(400);
 
-    act(() => vi.advanceTimersByTime(0));
+    advanceTimers(0);
     expect(content.style.display).toBe('');
-    act(() => vi.advanceTimersByTime(100));
+    advanceTimers(100);
     expect(scrollTop()).toBeGreaterThan(0);
     expect(scrollTop()).toBeLessThan(400);
-    act(() => vi.advanceTimersByTime(80));
+    advanceTimers(80);
     expect(scrollTop()).toBe(0);
     expect(history.push).not.toHaveBeenCalled();
   });
@@ -179,7 +181,7 @@ describe('AppHeader bar', () => {
     const scrollTop = scrollable(scrollContentElement()!, 400);
     document.body.classList.add('scrolling');
     fireEvent.click(screen.getByRole('button', { name: 'logo' }));
-    act(() => vi.advanceTimersByTime(1000));
+    advanceTimers(1000);
     expect(scrollTop()).toBe(400);
     expect(history.push).not.toHaveBeenCalled();
   });

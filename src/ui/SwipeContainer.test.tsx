@@ -3,6 +3,7 @@ import { createRef } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SwipeContainer, type SwipeContainerHandle } from './SwipeContainer';
 import { stubLayoutGlobals } from '../test/fakes';
+import { advanceTimers } from '../test/advanceTimers';
 
 // jsdom has no layout observers and no media queries; the engine only needs them to exist.
 beforeAll(() => {
@@ -36,9 +37,9 @@ describe('SwipeContainer', () => {
       ['2', 'C'],
     ]);
     expect(slides.map((s) => s.style.width)).toEqual(['390px', '120px', '390px']);
-    expect(slides[1].style.color).toBe('red');
-    expect(slides[0].style.position).toBe('relative');
-    expect(slides[0].style.transitionProperty).toBe('transform');
+    expect(slides[1]?.style.color).toBe('red');
+    expect(slides[0]?.style.position).toBe('relative');
+    expect(slides[0]?.style.transitionProperty).toBe('transform');
   });
 
   it('takes the window width without a width option', () => {
@@ -124,7 +125,7 @@ function swipe(el: Element, dx: number, holdMs = 0) {
   });
 }
 
-const settle = () => act(() => vi.advanceTimersByTime(1500));
+const settle = () => advanceTimers(1500);
 const calls = (fn: ReturnType<typeof vi.fn>) =>
   fn.mock.calls.map(([index, slide]) => [index, (slide as HTMLElement).className]);
 

@@ -12,7 +12,7 @@ export const pageAddress: AppHistory = {
   },
   replace(path) {
     window.history.replaceState(window.history.state, '', `#${path}`);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state as unknown }));
   },
 };
 

@@ -41,5 +41,5 @@ const TRANSLATION: Record<string, string> = {
 
 /** The current icon name of a name of the older scheme (records stored by older versions); "wi-na" when unknown. */
 export function _iconTranslation(name: string): string {
-  return Object.hasOwn(TRANSLATION, name) ? TRANSLATION[name] : 'wi-na';
+  return (Object.hasOwn(TRANSLATION, name) && TRANSLATION[name]) || 'wi-na';
 }

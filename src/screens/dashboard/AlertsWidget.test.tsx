@@ -6,6 +6,8 @@ import type { AlertRecord } from '../../services/alerts/AlertsFeed';
 import { stubLayoutGlobals } from '../../test/fakes';
 import { AlertsWidget, type AlertsWidgetProps } from './AlertsWidget';
 import { _getSourceLogo, alertsChanged, withoutAlertsQuery } from './alertsWidgetLogic';
+import { itemAt } from '../../test/itemAt';
+import { advanceTimers } from '../../test/advanceTimers';
 
 beforeAll(() => stubLayoutGlobals());
 afterAll(() => vi.unstubAllGlobals());
@@ -131,8 +133,8 @@ describe('AlertsWidget: what it shows', () => {
       count: '3',
     });
     fireEvent.click(container.querySelector('.alert-header')!);
-    const page = (n: number) => container.querySelectorAll('.alert-details')[n];
-    const box = (n: number, i: number) => page(n).querySelectorAll<HTMLElement>('.alert-box')[i];
+    const page = (n: number) => itemAt(container.querySelectorAll('.alert-details'), n);
+    const box = (n: number, i: number) => itemAt(page(n).querySelectorAll<HTMLElement>('.alert-box'), i);
     act(() => box(0, 1).click());
     expect(bar(container)).toMatchObject({
       classes: ['alert', 'alert-2'],
@@ -180,7 +182,7 @@ describe('AlertsWidget: what it shows', () => {
       ['https://weather.gc.ca/warnings', 'https://weather.gc.ca/warnings', '_blank', 'noopener noreferrer'],
       ['http://example.ca/a?b=1&c=2', 'http://example.ca/a?b=1&c=2', '_blank', 'noopener noreferrer'],
     ]);
-    fireEvent.click(links[0]);
+    fireEvent.click(itemAt(links, 0));
     expect(open).toHaveBeenCalledWith('https://weather.gc.ca/warnings', '_system', 'location=yes');
   });
 });
@@ -189,7 +191,7 @@ describe('AlertsWidget: new properties', () => {
   it('the same list again keeps the drop-down open on its page; another list closes it on page 0', () => {
     const { container, rerender } = render(widget({ alerts: three }));
     fireEvent.click(container.querySelector('.alert-header')!);
-    act(() => container.querySelectorAll<HTMLElement>('.alert-box')[1].click());
+    act(() => itemAt(container.querySelectorAll<HTMLElement>('.alert-box'), 1).click());
     rerender(widget({ alerts: JSON.parse(JSON.stringify(three)) }));
     expect(isOpen(container)).toBe(true);
     expect(bar(container).title).toBe('Wind watch in effect');
@@ -271,12 +273,12 @@ describe('AlertsWidget: "?alerts=1"', () => {
     setAddress('#/?alerts=1');
     const area = scrollArea(300);
     const { container, rerender } = render(widget({ alerts: three }));
-    act(() => container.querySelectorAll<HTMLElement>('.alert-box')[2].click());
+    act(() => itemAt(container.querySelectorAll<HTMLElement>('.alert-box'), 2).click());
     rerender(widget({ alerts: three }));
     expect(window.location.hash).toBe('#/');
-    act(() => vi.advanceTimersByTime(849));
+    advanceTimers(849);
     expect(isOpen(container)).toBe(false);
-    act(() => vi.advanceTimersByTime(1));
+    advanceTimers(1);
     expect(isOpen(container)).toBe(true);
     expect(bar(container).title).toBe('Nimbrel update: the storm tonight');
     expect(area.content.scrollTop).toBeLessThan(1);
@@ -289,7 +291,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     document.body.classList.add('scrolling');
     const { container, rerender } = render(widget({ alerts: three }));
     rerender(widget({ alerts: three }));
-    act(() => vi.advanceTimersByTime(1000));
+    advanceTimers(1000);
     expect(isOpen(container)).toBe(true);
     expect(area.content.scrollTop).toBe(300);
     area.remove();
@@ -299,7 +301,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     setAddress('#/?alerts=1');
     const { container, rerender } = render(widget({ alerts: three, visible: false }));
     rerender(widget({ alerts: three, visible: true }));
-    act(() => vi.advanceTimersByTime(1000));
+    advanceTimers(1000);
     expect(isOpen(container)).toBe(false);
     expect(window.location.hash).toBe('#/?alerts=1');
   });
@@ -308,7 +310,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     setAddress('#/?alerts=1');
     const { container, rerender } = render(widget({ alerts: false }));
     rerender(widget({ alerts: false }));
-    act(() => vi.advanceTimersByTime(1000));
+    advanceTimers(1000);
     rerender(widget({ alerts: three }));
     expect(isOpen(container)).toBe(true);
     expect(bar(container).title).toBe('Snowfall warning in effect');
@@ -318,7 +320,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     setAddress('#/?alerts=1');
     const { container, rerender } = render(widget({ alerts: false }));
     rerender(widget({ alerts: false }));
-    act(() => vi.advanceTimersByTime(1000));
+    advanceTimers(1000);
     rerender(widget({ alerts: -1 }));
     rerender(widget({ alerts: three }));
     expect(isOpen(container)).toBe(false);
@@ -328,7 +330,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     setAddress('#/?myalerts=1');
     const { container, rerender } = render(widget({ alerts: three }));
     rerender(widget({ alerts: three }));
-    act(() => vi.advanceTimersByTime(1000));
+    advanceTimers(1000);
     expect(isOpen(container)).toBe(false);
     expect(window.location.hash).toBe('#/?myalerts=1');
   });
@@ -338,7 +340,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     const area = scrollArea(300);
     const { rerender, unmount } = render(widget({ alerts: three }));
     rerender(widget({ alerts: three }));
-    act(() => vi.advanceTimersByTime(100));
+    advanceTimers(100);
     const reached = area.content.scrollTop;
     expect(reached).toBeLessThan(300);
     unmount();
@@ -364,7 +366,7 @@ describe('AlertsWidget: "?alerts=1"', () => {
     );
     const { rerender } = render(app(three));
     rerender(app(three));
-    act(() => vi.advanceTimersByTime(0));
+    advanceTimers(0);
     expect(window.location.hash).toBe('#/dashboard');
     expect(seen.at(-1)).toBe('/dashboard');
   });

@@ -51,7 +51,7 @@ const SCROLL_TOP_MS = 350;
 /** The bar's colour, as its style variable and its fill. */
 function barStyle(color: string | undefined): CSSProperties {
   const style: Record<string, string> = color ? { '--alert-color': color, fill: color } : { '--alert-color': NO_COLOR };
-  return style as CSSProperties;
+  return style;
 }
 
 /** Opens a link of an alert text outside the app. */
@@ -213,7 +213,8 @@ export function AlertsWidget(props: AlertsWidgetProps) {
     </div>
   );
 
-  if (n === 0) {
+  const [first] = list;
+  if (!first) {
     return (
       <section className={widgetClass} aria-label="Alerts">
         <div className="alert alert-0" style={barStyle(NO_ALERTS_COLOR)}>
@@ -229,7 +230,7 @@ export function AlertsWidget(props: AlertsWidgetProps) {
   }
 
   // The bar shows the alert of the page in view.
-  const shown: AlertRecord = list[selectedTab] ?? list[0];
+  const shown: AlertRecord = list[selectedTab] ?? first;
   const logo = _getSourceLogo(shown.source, shown.level);
   return (
     <section className={widgetClass} aria-label="Alerts">
@@ -244,7 +245,7 @@ export function AlertsWidget(props: AlertsWidgetProps) {
           </>,
         )}
         <div
-          className={`alert-dropdown alert-${list[0].level}`}
+          className={`alert-dropdown alert-${first.level}`}
           style={{ backgroundImage: 'url(static/img/crossword.png)' }}
           inert={!open}
         >

@@ -1,5 +1,5 @@
 import { Snackbar } from '@mui/material';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppHeader } from '../../ui/AppHeader';
 import type { ScreenProps } from '../../model/screenProps';
 import { PullToRefresh, scrollContentElement } from '../../ui/PullToRefresh';
@@ -108,7 +108,7 @@ export function Dashboard(props: ScreenProps) {
     <div
       className="App"
       data-orientation={landscape ? 'landscape' : 'portrait'}
-      style={{ backgroundImage: 'url(static/img/crossword.png)' } as CSSProperties}
+      style={{ backgroundImage: 'url(static/img/crossword.png)' }}
     >
       <AppHeader
         locations={locations}

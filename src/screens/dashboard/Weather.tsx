@@ -12,7 +12,7 @@ import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { AlertsWidget } from './AlertsWidget';
 import { WeatherBanner } from './WeatherBanner';
 import { WeatherForecast } from '../forecast/WeatherForecast';
-import { WeatherPanelLogic, type AlertsAnswer, type PanelServices, type PanelState } from './WeatherPanelLogic';
+import { WeatherPanelLogic, type PanelServices, type PanelState } from './WeatherPanelLogic';
 import './Weather.css';
 import { logger } from '../../platform/logger';
 import { APP_RESUME, PANEL_CHANGE, USER_WEATHER_SET } from '../../model/documentEvents';
@@ -34,7 +34,7 @@ export const panelServices = (address: () => AppHistory): PanelServices => ({
   cacheTakePreloaded: (name) => DataCache.takePreloadedEntry(name),
   cacheSavedAt: (name) => DataCache.savedAt(name),
   validate: (b) => WeatherService._validateCurrentWeatherData(b),
-  fetchAlerts: (place) => AlertsFeed.fetch({ location: place }) as Promise<AlertsAnswer>,
+  fetchAlerts: (place) => AlertsFeed.fetch({ location: place }),
   reportError: (e) => Analytics.error(e),
   redirectToPlaces: () => address().push('/places?error=1'),
   isSwiping: () => document.body.classList.contains('swipping'),

@@ -5,6 +5,7 @@ import type { MinutelyEntry } from '../../services/weather/records';
 import { AddressContext } from '../../ui/address';
 import { snowLevel, SnowAnimation } from './SnowAnimation';
 import { bannerTexts, WeatherBanner } from './WeatherBanner';
+import { advanceTimers } from '../../test/advanceTimers';
 
 const place: SavedLocation = {
   city: 'Ottawa',
@@ -43,7 +44,7 @@ describe('age of the weather shown', () => {
       <WeatherBanner location={place} visible idx={0} conditions={record()} updatedAt={T - 9 * 60_000} />,
     );
     expect(screen.queryByRole('status')).toBeNull();
-    act(() => vi.advanceTimersByTime(2 * 60_000));
+    advanceTimers(2 * 60_000);
     expect(screen.getByRole('status').textContent).toBe('Updated 11 minutes ago');
     rerender(<WeatherBanner location={place} visible idx={0} conditions={record()} updatedAt={T - 7 * 86_400_000} />);
     expect(screen.getByRole('status').textContent).toBe('Updated 7 days ago');
@@ -143,7 +144,7 @@ describe('banner texts', () => {
     fireEvent.click(strip);
     fireEvent.click(strip);
     fireEvent.click(strip);
-    act(() => vi.advanceTimersByTime(600));
+    advanceTimers(600);
     expect(container.querySelector('.other-conditions')).not.toBeNull();
     expect(container.querySelector('.main-conditions')).toBeNull();
     vi.useRealTimers();

@@ -226,7 +226,8 @@ describe('weather panel loading', () => {
     swiping = false;
     await vi.advanceTimersByTimeAsync(100);
     expect(seen.at(-1)).toMatchObject({ display: true, alerts: ['alert'], userWeather: false });
-    expect(seen.at(-1)!.current).toBeDefined();
+    // The first fetched step, its feels-like value rounded.
+    expect(seen.at(-1)?.current).toEqual({ idx: 0, feelsLike: 3, temperature: 3 });
     vi.useRealTimers();
   });
 
@@ -251,7 +252,7 @@ describe('weather panel loading', () => {
         req.lat === toronto.position.latitude
           ? new Promise((r) => (answerOld = r))
           : Promise.resolve({ forecasts: [1] }),
-      parseMinutelyData: (a) => [{ ...entry(2), summary: a === 'old' ? 'old place' : 'new place' } as MinutelyEntry],
+      parseMinutelyData: (a) => [{ ...entry(2), summary: a === 'old' ? 'old place' : 'new place' }],
       fetchAlerts: async (place) => [place.position.latitude],
     });
     const { logic, seen } = panel(s);

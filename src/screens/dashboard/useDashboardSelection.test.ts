@@ -84,9 +84,13 @@ describe('useDashboardSelection', () => {
     { name: 'a swipe that begins', interrupt: () => document.dispatchEvent(new Event('swipping')) },
   ])('$name within 750 ms selects nothing', async ({ interrupt }) => {
     const s = setup();
-    act(() => s.hook.result.current._handleLocationChange(1));
+    act(() => {
+      s.hook.result.current._handleLocationChange(1);
+    });
     await wait(500);
-    act(() => interrupt(s));
+    act(() => {
+      interrupt(s);
+    });
     await wait(2000);
     expect(s.onChangeLocation).not.toHaveBeenCalled();
     expect(s.panelChanges).toEqual([]);
@@ -94,9 +98,13 @@ describe('useDashboardSelection', () => {
 
   it('a new rest restarts the wait', async () => {
     const { hook, onChangeLocation } = setup();
-    act(() => hook.result.current._handleLocationChange(1));
+    act(() => {
+      hook.result.current._handleLocationChange(1);
+    });
     await wait(500);
-    act(() => hook.result.current._handleLocationChange(2));
+    act(() => {
+      hook.result.current._handleLocationChange(2);
+    });
     await wait(500);
     expect(onChangeLocation).not.toHaveBeenCalled();
     await wait(250);
@@ -105,7 +113,9 @@ describe('useDashboardSelection', () => {
 
   it('in landscape the slide change itself starts the wait', async () => {
     const { hook, onChangeLocation } = setup({ orientation: 'landscape' });
-    act(() => hook.result.current._noteSlide(1));
+    act(() => {
+      hook.result.current._noteSlide(1);
+    });
     await wait(750);
     expect(onChangeLocation).toHaveBeenCalledExactlyOnceWith(1, false, true);
   });
@@ -130,14 +140,18 @@ describe('useDashboardSelection', () => {
 
   it('a follow-me place put in front while the carousel still moves opens the new carousel on the place swiped to', () => {
     const { hook, rerender } = setup();
-    act(() => hook.result.current._noteSlide(2));
+    act(() => {
+      hook.result.current._noteSlide(2);
+    });
     rerender({ locations: [here, a, b, c], selected: 1 });
     expect(hook.result.current.index).toBe(3);
   });
 
   it('a new list in which the root has chosen another place follows the root and drops the wait', async () => {
     const { hook, onChangeLocation, rerender } = setup();
-    act(() => hook.result.current._handleLocationChange(1));
+    act(() => {
+      hook.result.current._handleLocationChange(1);
+    });
     rerender({ locations: [a, c], selected: 1 });
     expect(hook.result.current.index).toBe(1);
     await wait(2000);
@@ -146,7 +160,9 @@ describe('useDashboardSelection', () => {
 
   it('a new list without the place swiped to drops the wait', async () => {
     const { hook, onChangeLocation, rerender } = setup();
-    act(() => hook.result.current._handleLocationChange(2));
+    act(() => {
+      hook.result.current._handleLocationChange(2);
+    });
     rerender({ locations: [a, b], selected: 0 });
     expect(hook.result.current.index).toBe(0);
     await wait(2000);
@@ -155,7 +171,9 @@ describe('useDashboardSelection', () => {
 
   it('the portrait header selects at once', () => {
     const { hook, onChangeLocation } = setup();
-    act(() => hook.result.current._forceLocationChange(2));
+    act(() => {
+      hook.result.current._forceLocationChange(2);
+    });
     expect(onChangeLocation).toHaveBeenCalledExactlyOnceWith(2, false);
     expect(hook.result.current.index).toBe(2);
   });
@@ -164,7 +182,9 @@ describe('useDashboardSelection', () => {
     const { hook, rerender } = setup();
     const first = fakeCarousel();
     hook.result.current.swipeComponent.current = first;
-    act(() => hook.result.current._disableSwiping());
+    act(() => {
+      hook.result.current._disableSwiping();
+    });
     expect(first.disable).toHaveBeenCalledTimes(1);
     const second = fakeCarousel();
     hook.result.current.swipeComponent.current = second;
@@ -177,7 +197,9 @@ describe('useDashboardSelection', () => {
 
   it('a wait still running when the dashboard goes away selects nothing', async () => {
     const { hook, onChangeLocation, panelChanges } = setup();
-    act(() => hook.result.current._handleLocationChange(1));
+    act(() => {
+      hook.result.current._handleLocationChange(1);
+    });
     hook.unmount();
     await wait(2000);
     expect(onChangeLocation).not.toHaveBeenCalled();

@@ -53,13 +53,13 @@ export interface DashboardSelection {
   carouselKey: string;
   swipeComponent: RefObject<SwipeContainerHandle | null>;
   /** The carousel moved to another slide (also before its transition has ended). */
-  _noteSlide(index: number): void;
+  _noteSlide: (index: number) => void;
   /** The carousel came to rest on a slide. */
-  _handleLocationChange(index: number): void;
+  _handleLocationChange: (index: number) => void;
   /** The portrait header's place choice. */
-  _forceLocationChange(index: number): void;
-  _disableSwiping(): void;
-  _enableSwiping(): void;
+  _forceLocationChange: (index: number) => void;
+  _disableSwiping: () => void;
+  _enableSwiping: () => void;
 }
 
 const SELECT_AFTER_REST_MS = 750;

@@ -5,6 +5,7 @@ import { parseDailyData } from '../../services/weather/parsers';
 import type { DailyEntry, WeatherBundle } from '../../services/weather/records';
 import { DailyForecast } from './DailyForecast';
 import { recordLog } from '../../test/fakes';
+import { itemAt } from '../../test/itemAt';
 
 /** The sandbox's 15 days of Ottawa, as the parser makes them. */
 function days(): DailyEntry[] {
@@ -50,15 +51,15 @@ describe('DailyForecast', () => {
     expect(buttons.slice(1, 10).every((b) => b.join() === 'View Hourly Data')).toBe(true);
     expect(buttons.slice(10).every((b) => b.length === 0)).toBe(true);
 
-    fireEvent.click(within(rows[0]).getByText('View Minute Data'));
+    fireEvent.click(within(itemAt(rows, 0)).getByText('View Minute Data'));
     expect(onMinuteSelect).toHaveBeenCalledTimes(1);
-    fireEvent.click(within(rows[4]).getByText('View Hourly Data'));
+    fireEvent.click(within(itemAt(rows, 4)).getByText('View Hourly Data'));
     expect(onDaySelect).toHaveBeenCalledTimes(1);
     // A tap inside open or closed details does not toggle the row.
-    expect(rows[4].querySelector('.details')?.className).toBe('tab-hidden details');
+    expect(rows[4]?.querySelector('.details')?.className).toBe('tab-hidden details');
   });
 
-  it.each([
+  it.each<{ clock: [number, number, number, number, number]; name: string }>([
     { clock: [2026, 4, 31, 22, 59], name: '22:59' },
     { clock: [2026, 4, 31, 23, 27], name: '23:27' },
     { clock: [2026, 4, 31, 0, 5], name: '00:05' },
@@ -68,7 +69,7 @@ describe('DailyForecast', () => {
     try {
       const list = days();
       // The last day of a month, in a place far from the device's zone
-      const row = list[2].day;
+      const row = itemAt(list, 2).day;
       if (!('isDay' in row)) throw new Error('the sandbox day has a day half');
       row.date = '2026-05-31T07:00:00-1000';
       const { container, onDaySelect } = show(list);
@@ -77,7 +78,7 @@ describe('DailyForecast', () => {
       expect(onDaySelect).toHaveBeenCalledWith(31);
       // Every other row: the day of month of its own time stamp
       for (const i of [0, 1, 5, 9]) {
-        const d = list[i].day;
+        const d = itemAt(list, i).day;
         const stamp = 'date' in d && typeof d.date === 'string' ? d.date : '';
         fireEvent.click(
           within(container.querySelector<HTMLElement>(`#forecastPreview${i}`)!).getByText('View Hourly Data'),
@@ -94,7 +95,7 @@ describe('DailyForecast', () => {
     { pop: 30, striped: true },
   ])('stripes a day with a chance of $pop %: $striped', ({ pop, striped }) => {
     const list = days();
-    list[3].combined.pop = pop;
+    itemAt(list, 3).combined.pop = pop;
     const { container } = show(list);
     expect(container.querySelector('#forecastPreview3')?.classList.contains('bars')).toBe(striped);
   });
@@ -105,10 +106,10 @@ describe('DailyForecast', () => {
     { name: '1.5', snow: 1.5, line: '1.5cm' },
   ])('shows the snow line of $name only for a positive amount', ({ snow, line }) => {
     const list = days();
-    const day = list[5].day;
+    const day = itemAt(list, 5).day;
     if (!('isDay' in day)) throw new Error('the sandbox day has a day half');
     Object.assign(day, { condition: 'Light Snow', precip_type: 'snow', snow });
-    Object.assign(list[5].combined, { snow, precip: snow, pop: 80 });
+    Object.assign(itemAt(list, 5).combined, { snow, precip: snow, pop: 80 });
     const { container } = show(list);
     const row = container.querySelector('#forecastPreview5')!;
     expect(row.querySelector('.day-precip .snow')?.textContent ?? null).toBe(line);
@@ -128,10 +129,10 @@ describe('DailyForecast', () => {
 
   it('shows no sunrise part for a day without its day half, and no sunset part without a night', () => {
     const list = days();
-    const night = list[2].night;
+    const night = itemAt(list, 2).night;
     if (!night) throw new Error('the sandbox day has a night');
-    list[2].day = { ...night, description: false };
-    list[6].night = false;
+    itemAt(list, 2).day = { ...night, description: false };
+    itemAt(list, 6).night = false;
     const { container } = show(list);
     const second = container.querySelector('#forecastPreview2')!;
     expect(second.querySelector('.p-forecast-day')).toBeNull();

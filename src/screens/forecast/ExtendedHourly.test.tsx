@@ -7,6 +7,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { WeatherService } from '../../services/weather/WeatherService';
 import { fakeHttp, json, memoryStore, stubLayoutGlobals, recordLog } from '../../test/fakes';
 import { ExtendedHourly } from './ExtendedHourly';
+import { itemAt } from '../../test/itemAt';
 
 const toronto = {
   city: 'Toronto',
@@ -22,9 +23,9 @@ const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** The date a local time stamp names, as its block shows it ("Thu Jan 15"). */
 function placeDate(stamp: string): { weekday: string; month: string; day: string } {
-  const [y, m, d] = stamp.slice(0, 10).split('-').map(Number);
-  const weekday = WEEKDAYS[new Date(Date.UTC(y, m - 1, d)).getUTCDay()];
-  return { weekday, month: MONTHS[m - 1], day: String(d) };
+  const [y = NaN, m = NaN, d = NaN] = stamp.slice(0, 10).split('-').map(Number);
+  const weekday = itemAt(WEEKDAYS, new Date(Date.UTC(y, m - 1, d)).getUTCDay());
+  return { weekday, month: itemAt(MONTHS, m - 1), day: String(d) };
 }
 const blockText = (stamp: string) => {
   const { weekday, month, day } = placeDate(stamp);
@@ -127,10 +128,10 @@ describe('ExtendedHourly dates', () => {
     await settle();
     const stamps = a.validTimeLocal.slice(0, 3);
     expect(shownBlocks(container)).toEqual(stamps.map((t) => `${hourText(t)} | ${blockText(t)}`));
-    expect(selectorText(container, 1)).toBe(blockText(stamps[0]));
+    expect(selectorText(container, 1)).toBe(blockText(itemAt(stamps, 0)));
     expect(container.querySelector('.day-selector.active')?.className).toContain('day-selector-1');
     // Selector 2 is the list's next date.
-    const next = a.validTimeLocal.find((t) => t.slice(0, 10) !== stamps[0].slice(0, 10))!;
+    const next = a.validTimeLocal.find((t) => t.slice(0, 10) !== itemAt(stamps, 0).slice(0, 10))!;
     expect(selectorText(container, 2)).toBe(blockText(next));
   });
 
@@ -155,10 +156,10 @@ describe('ExtendedHourly dates', () => {
     await settle();
     // Fetched five hours ago, from the next hour then: four hours have passed, the fifth is under way.
     const ahead = list.slice(4);
-    expect(Date.parse(ahead[0].date.replace(/(\d{2})(\d{2})$/, '$1:$2'))).toBeLessThanOrEqual(Date.now());
+    expect(Date.parse(itemAt(ahead, 0).date.replace(/(\d{2})(\d{2})$/, '$1:$2'))).toBeLessThanOrEqual(Date.now());
     expect(shownBlocks(container)).toEqual(ahead.slice(0, 3).map((r) => `${hourText(r.date)} | ${blockText(r.date)}`));
     expect(container.querySelectorAll('.swipe-wrap > [data-index]')).toHaveLength(Math.ceil(ahead.length / 3));
-    expect(selectorText(container, 1)).toBe(blockText(ahead[0].date));
+    expect(selectorText(container, 1)).toBe(blockText(itemAt(ahead, 0).date));
     expect(screen.queryByRole('status')).toBeNull();
   });
 

@@ -23,7 +23,7 @@ import {
   selectorOf,
   selectorSlide,
 } from './hourlyLogic';
-import { createSlideBlocks, useForecastTabs } from './useForecastTabs';
+import { blockHead, createSlideBlocks, useForecastTabs } from './useForecastTabs';
 import { usePrecipGraph } from './usePrecipGraph';
 import { menuBarOffset } from './menuBar';
 import { hourlyCacheName } from '../../services/storage/cacheNames';
@@ -204,10 +204,16 @@ export function ExtendedHourly(props: ExtendedHourlyProps) {
             tabClass="extended-hourly-tab"
             swipeRef={swipeRef}
             onTabChange={_handleTabChange}
-            slideAttributes={(i) => ({ 'data-day': selectorOf(data.hourly, data.hourly[data.blocks[i][0]]) ?? 0 })}
-            placeholderHour={(i) => (android ? null : formatHour(data.hourly[i].hour))}
+            slideAttributes={(i) => ({
+              'data-day': selectorOf(data.hourly, blockHead(data.hourly, data.blocks[i])) ?? 0,
+            })}
+            placeholderHour={(i) => {
+              const r = data.hourly[i];
+              return android || !r ? null : formatHour(r.hour);
+            }}
             renderBlock={(i) => {
               const r = data.hourly[i];
+              if (!r) return null;
               const snowy = isSnowyHour(r);
               return (
                 <ForecastBlock

@@ -176,12 +176,12 @@ export interface ForecastSlidesProps {
   tab: number;
   /** "minute-tab" or "extended-hourly-tab": the class of a fully built slide. */
   tabClass: string;
-  renderBlock(recordIndex: number): ReactNode;
+  renderBlock: (recordIndex: number) => ReactNode;
   /** The hour label of a placeholder block; null leaves the placeholder empty. */
-  placeholderHour(recordIndex: number): string | null;
+  placeholderHour: (recordIndex: number) => string | null;
   /** Extra attributes of a slide (the hourly view's day number). */
-  slideAttributes?(slide: number): Record<string, string | number>;
-  onTabChange(slide: number): void;
+  slideAttributes?: (slide: number) => Record<string, string | number>;
+  onTabChange: (slide: number) => void;
   swipeRef: Ref<SwipeContainerHandle>;
 }
 

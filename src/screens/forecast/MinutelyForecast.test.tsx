@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { fifteenMinuteAnswer } from '../../../sandbox/weather/feeds';
 import { weatherModel } from '../../../sandbox/weather/model';
 import { parseMinutelyData } from '../../services/weather/parsers';
 import type { MinutelyEntry } from '../../services/weather/records';
 import { stubLayoutGlobals, recordLog } from '../../test/fakes';
 import { MinutelyForecast } from './MinutelyForecast';
+import { advanceTimers } from '../../test/advanceTimers';
 
 /** A real fifteen-minute list of the sandbox's Ottawa, as the parser makes it. */
 function steps(): MinutelyEntry[] {
@@ -36,11 +37,11 @@ describe('MinutelyForecast', () => {
     const { container, rerender, unmount } = render(<MinutelyForecast minutely={list} wwir={{ phrase: 'Dry' }} />);
     expect(slideCount(container)).toBe(32);
     for (let i = 0; i < 5; i++) fireEvent.click(screen.getByRole('button', { name: 'Next' }));
-    act(() => vi.advanceTimersByTime(300));
+    advanceTimers(300);
     expect(container.querySelector('.minute-tab[data-index="5"]')).not.toBeNull();
 
     rerender(<MinutelyForecast minutely={list.slice(0, 12)} wwir={{ phrase: 'Dry' }} />);
-    act(() => vi.advanceTimersByTime(300));
+    advanceTimers(300);
     expect(slideCount(container)).toBe(4);
     // The shown slide is now the last one: the right chevron is out of reach, the blocks are there.
     expect(screen.getByRole('button', { name: 'Next', hidden: true })).toHaveProperty(

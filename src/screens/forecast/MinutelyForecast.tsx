@@ -104,9 +104,13 @@ export function MinutelyForecast(props: MinutelyForecastProps) {
           tabClass="minute-tab"
           swipeRef={swipeRef}
           onTabChange={_handleTabChange}
-          placeholderHour={(i) => formatHour(minutely[i].hour)}
+          placeholderHour={(i) => {
+            const r = minutely[i];
+            return r ? formatHour(r.hour) : null;
+          }}
           renderBlock={(i) => {
             const r = minutely[i];
+            if (!r) return null;
             return (
               <ForecastBlock
                 record={r}

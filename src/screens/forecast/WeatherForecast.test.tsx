@@ -1,10 +1,11 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { SavedLocation } from '../../model/types';
 import { Analytics } from '../../services/analytics/Analytics';
 import type { WeatherBundle } from '../../services/weather/records';
 import { stubLayoutGlobals, recordLog } from '../../test/fakes';
 import { AskedViewContext, AskedViewMemory } from './askedView';
 import { WeatherForecast } from './WeatherForecast';
+import { advanceTimers } from '../../test/advanceTimers';
 
 const forecast = { wwir: { phrase: 'No precipitation for at least 6 hours.' }, daily: [], hourly: false, minutely: [] };
 const place = { city: 'Ottawa', address: 'Ottawa, ON', position: { latitude: '45.421', longitude: '-75.69' } };
@@ -48,7 +49,7 @@ describe('WeatherForecast', () => {
     fireEvent.click(item('Minutes'));
     expect(screen.getByText('Loading...')).toBeDefined();
     expect(container.querySelector('.daily-forecast')).toBeNull();
-    act(() => vi.advanceTimersByTime(10));
+    advanceTimers(10);
     expect(container.querySelector('.minutelyForecast')).not.toBeNull();
     expect(item('Minutes').className).toContain('selected');
     expect(item('Days').className).not.toContain('selected');

@@ -131,9 +131,10 @@ export function WeatherForecast(props: WeatherForecastProps) {
   const _changeView = (next: ForecastView, day: number | false = false) => {
     // The user's own choice: later containers start from the daily view again.
     asked?.forget();
-    if (next in SCREENS) {
+    const screen = SCREENS[next];
+    if (screen !== undefined) {
       setMenuItem(next);
-      Analytics.view(SCREENS[next]);
+      Analytics.view(screen);
       if (next === view) return;
     } else {
       setMenuItem('next-15');

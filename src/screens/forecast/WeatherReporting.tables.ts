@@ -354,7 +354,7 @@ export function isAskedCode(code: unknown): code is number {
 
 /** The report that an answer stores: the code and its own name (not the label that was tapped). */
 export function reportFor(code: number): { code: number; condition: string } {
-  return { code, condition: conditionNames[code] };
+  return { code, condition: conditionNames[code] ?? '' };
 }
 
 /** The codes of the "Other" list, in code order: all but 44, the asked code and its two alternatives. */

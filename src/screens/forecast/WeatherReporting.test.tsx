@@ -3,6 +3,7 @@ import type { SavedLocation } from '../../model/types';
 import type { MinutelyEntry } from '../../services/weather/records';
 import { WeatherReporting } from './WeatherReporting';
 import { conditionNames, isAskedCode } from './WeatherReporting.tables';
+import { itemAt } from '../../test/itemAt';
 
 const toronto: SavedLocation = {
   city: 'Toronto',
@@ -254,7 +255,9 @@ describe('WeatherReporting options', () => {
     for (let i = 0; i < 3; i++) {
       const { unmount } = render(<WeatherReporting current={current(code)} location={toronto} userWeather={false} />);
       const label = barOptions()[i];
-      fireEvent.click(within(screen.getByRole('group', { name: 'Report the weather' })).getAllByRole('button')[i]);
+      fireEvent.click(
+        itemAt(within(screen.getByRole('group', { name: 'Report the weather' })).getAllByRole('button'), i),
+      );
       const report = stored() as { code: number; condition: string };
       expect(report.condition).toBe(conditionNames[report.code]);
       // "Yes" stores the asked condition itself.

@@ -16,6 +16,7 @@ import {
 import { createSlideBlocks } from './useForecastTabs';
 import { initialViewFromAddress } from './WeatherForecast';
 import { hourlyCacheName } from '../../services/storage/cacheNames';
+import { itemAt } from '../../test/itemAt';
 
 /**
  * Hour records, one an hour, from the local time stamp `first` on at its offset, numbered by
@@ -109,8 +110,9 @@ describe('the hourly view', () => {
     expect(list[0]).toMatchObject({ day: 1, date: '2026-05-13T06:00:00-0400' });
     expect(selectorSlide(list, blocks, 1)).toBe(0);
     expect(selectorSlide(list, blocks, 2)).toBe(8);
-    expect(blockDate(list[blocks[8][0]].date)).toBe('Thu May 14');
-    expect(selectorOf(list, list[blocks[8][0]])).toBe(2);
+    const morning = itemAt(list, itemAt(itemAt(blocks, 8), 0));
+    expect(blockDate(morning.date)).toBe('Thu May 14');
+    expect(selectorOf(list, morning)).toBe(2);
     expect(dayText(selectorDate(list, new Date(2026, 0, 1), 2))).toBe('2026-5-14');
   });
 
@@ -137,7 +139,7 @@ describe('the hourly view', () => {
     const list = hoursFrom(60, first);
     expect(listDay(list, list[at])).toBe(day);
     expect(selectorOf(list, list[at])).toBe(day + 1);
-    expect(blockDate(list[at].date)).toBe(date);
+    expect(blockDate(itemAt(list, at).date)).toBe(date);
     expect(dayText(selectorDate(list, new Date(2000, 0, 1), day + 1))).toBe(ymd);
   });
 
@@ -171,7 +173,7 @@ describe('the hourly view', () => {
   ])('keeps the hours that have not passed: $name', ({ now, first }) => {
     const list = hours(48, 12, 10);
     const ahead = hoursAhead(list, moment(now));
-    expect(ahead[0].date.slice(0, 13)).toBe(first);
+    expect(ahead[0]?.date.slice(0, 13)).toBe(first);
     expect(ahead.at(-1)).toBe(list.at(-1));
   });
 

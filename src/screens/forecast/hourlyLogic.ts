@@ -9,6 +9,7 @@ import {
   weekdayOfDate,
 } from '../../services/units/time';
 import type { HourlyEntry, PrecipAmount } from '../../services/weather/records';
+import { blockHead } from './useForecastTabs';
 
 export const HOURLY_CACHE_MAX_AGE_MS = 600_000;
 /** Day selectors above the slides. */
@@ -38,7 +39,7 @@ function morningSlide(
   matches: (e: HourlyEntry) => boolean,
 ): number {
   const i = blocks.findIndex((b) => {
-    const first = list[b[0]];
+    const first = blockHead(list, b);
     return first !== undefined && MORNING.has(first.hour) && matches(first);
   });
   return i < 0 ? 0 : i;
@@ -63,7 +64,8 @@ const HOUR_MS = 3_600_000;
  * Every date of the view comes from the records' own time stamps, never the device's calendar.
  */
 export function listDay(list: readonly HourlyEntry[], record: HourlyEntry | undefined): number | null {
-  const first = list.length > 0 ? stampCalendarDate(list[0].date) : null;
+  const head = list[0];
+  const first = head ? stampCalendarDate(head.date) : null;
   const own = record ? stampCalendarDate(record.date) : null;
   if (!first || !own) return null;
   // Both are noon of their day: a change of clock between them moves them an hour at most.
@@ -86,7 +88,8 @@ export function selectorSlide(list: readonly HourlyEntry[], blocks: readonly (re
  * is there, the device's date stands in.
  */
 export function selectorDate(list: readonly HourlyEntry[] | null, now: Date, k: number): Date {
-  const first = list && list.length > 0 ? stampCalendarDate(list[0].date) : null;
+  const head = list?.[0];
+  const first = head ? stampCalendarDate(head.date) : null;
   return addDays(first ?? now, k - 1);
 }
 

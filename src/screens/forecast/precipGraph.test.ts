@@ -9,6 +9,7 @@ import {
   type DriftState,
   type GraphContext,
 } from './precipGraph';
+import { itemAt } from '../../test/itemAt';
 
 const dry = { precip_rate: 0, snow_rate: 0, precip_type: 'rain' };
 const rain = (mmh: number) => ({ precip_rate: mmh, snow_rate: 0, precip_type: 'rain' });
@@ -66,7 +67,7 @@ describe('points of a frame', () => {
     const points = framePoints({ levels: [0.5, 0.8, 1], leadIn: null, tail: null }, fresh(), seeded());
     expect(points).toHaveLength(70);
     const expected = [0.5375, 0.55, 0.575, 0.6, 0.6714, 0.7609];
-    points.slice(20, 26).forEach((p, i) => expect(p).toBeCloseTo(expected[i], 4));
+    points.slice(20, 26).forEach((p, i) => expect(p).toBeCloseTo(itemAt(expected, i), 4));
     // From the second to the third level: 0.8 up to the bottom edge.
     expect(points.slice(45, 51).map((p) => +p.toFixed(4))).toEqual([0.825, 0.8333, 0.85, 0.8667, 0.9143, 0.9739]);
   });
@@ -103,7 +104,7 @@ describe('points of a frame', () => {
     for (let frame = 0; frame < 600; frame++) {
       const next = framePoints({ levels: [level, level, level], leadIn: null, tail: null }, drift, random);
       next.forEach((p, k) => {
-        const step = Math.abs(p - last[k]);
+        const step = Math.abs(p - itemAt(last, k));
         const known = step < 1e-12 || Math.abs(step - 0.0001) < 1e-9 || Math.abs(step - 0.001) < 1e-9;
         if (Math.abs(p - level) > 0.021 + 1e-9 || !known) wrong.push(`frame ${frame} point ${k}: ${p}`);
         if (Math.abs(step - 0.001) < 1e-9) swings++;

@@ -144,12 +144,14 @@ export function drawCurve(ctx: GraphContext, points: readonly number[], width: n
     else ctx.lineTo(x, value * height);
     xs.push(x);
   }
-  if (xs.length === 0) return;
+  const [firstX] = xs;
+  const lastX = xs.at(-1);
+  if (firstX === undefined || lastX === undefined) return;
   ctx.strokeStyle = '#5ca1f5';
   ctx.lineWidth = 3;
   ctx.stroke();
-  ctx.lineTo(xs[xs.length - 1], height);
-  ctx.lineTo(xs[0], height);
+  ctx.lineTo(lastX, height);
+  ctx.lineTo(firstX, height);
   const gradient = ctx.createLinearGradient(0, 0, 0, 256);
   gradient.addColorStop(0, '#8abdf4');
   gradient.addColorStop(0.8, '#FFFFFF');

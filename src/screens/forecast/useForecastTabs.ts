@@ -16,6 +16,12 @@ export function createSlideBlocks(length: number, perSlide: number, wholeOnly: b
   return blocks;
 }
 
+/** The first record of a slide's block; undefined for a missing or empty block. */
+export function blockHead<T>(list: readonly T[], block: readonly number[] | undefined): T | undefined {
+  const start = block?.[0];
+  return start === undefined ? undefined : list[start];
+}
+
 /**
  * The shown slide of a forecast view and its changes: swipes settle through a 200 ms timer, and
  * every change shows the slide's curve and drops anew (`onShown` runs first, for the view's own marks).

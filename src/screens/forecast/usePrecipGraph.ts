@@ -15,6 +15,7 @@ import {
 } from './precipGraph';
 import { logger } from '../../platform/logger';
 import { APP_PAUSE, APP_RESUME } from '../../model/documentEvents';
+import { blockHead } from './useForecastTabs';
 
 /** Redraw period of the curve. */
 export const REDRAW_MS = 20;
@@ -48,7 +49,7 @@ function pageHidden(paused: boolean): boolean {
 }
 
 export class PrecipGraphController {
-  animationTimer: ReturnType<typeof setInterval> | 0 = 0;
+  animationTimer: ReturnType<typeof setInterval> | undefined;
   drift: DriftState = { old_points: [], dir: [] };
   private frame = 0;
   private startTimer: ReturnType<typeof setTimeout> | undefined;
@@ -73,7 +74,10 @@ export class PrecipGraphController {
     const block = this.source.blocks()[slide];
     if (!list || !block) return undefined;
     const out: GraphRecord[] = [];
-    for (let i = 0; i < count; i++) out.push(block[i] === undefined ? undefined : list[block[i]]);
+    for (let i = 0; i < count; i++) {
+      const index = block[i];
+      out.push(index === undefined ? undefined : list[index]);
+    }
     return out;
   }
 
@@ -89,8 +93,7 @@ export class PrecipGraphController {
       this.missingLogged = true;
       return;
     }
-    const first = list[this.source.blocks()[slide][0]];
-    const units = first?.t_units ?? 'metric';
+    const units = blockHead(list, this.source.blocks()[slide])?.t_units ?? 'metric';
     const levels = frameLevels(records, this.slideRecords(slide - 1, 3), this.slideRecords(slide + 1, 3), units);
     const points = framePoints(levels, this.drift, this.source.random);
     const width = this.source.width?.() ?? AppConfig.SCREENWIDTH;
@@ -131,7 +134,7 @@ export class PrecipGraphController {
     if (this.animationTimer) clearInterval(this.animationTimer);
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = 0;
-    this.animationTimer = 0;
+    this.animationTimer = undefined;
     this.drift = { old_points: [], dir: [] };
   }
 

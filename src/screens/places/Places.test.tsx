@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SavedLocation } from '../../model/types';
 import type { PlaceRecord } from '../../services/geocoding/AppleMapsGeocoder';
-import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
+import type { MinutelyEntry } from '../../services/weather/records';
 import { makeScreenProps } from '../../test/screenProps';
 import { Places, SEARCH_FAILED, type PlacesServices } from './Places';
 
@@ -37,8 +37,8 @@ function services(over: Partial<PlacesServices> = {}): PlacesServices {
     fetchDailyForecast: async () => ({}),
     fetchWWIR: async () => ({}),
     parseMinutelyData: () => [],
-    parseDailyData: () => [] as unknown as WeatherBundle['forecast']['daily'],
-    parseWWIR: () => ({}) as WeatherBundle['forecast']['wwir'],
+    parseDailyData: () => [],
+    parseWWIR: () => ({}),
     validate: () => undefined,
     getImage: async () => 'static/img/weather/clear.jpeg',
     storageGet: async (key) => (key === 'geolocation_prompt' ? 'denied' : true),

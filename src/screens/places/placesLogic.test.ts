@@ -128,8 +128,8 @@ function weatherServices(
     fetchDailyForecast: async () => ({}),
     fetchWWIR: async () => ({}),
     parseMinutelyData: () => [entry(21.5)],
-    parseDailyData: () => [] as unknown as WeatherBundle['forecast']['daily'],
-    parseWWIR: () => ({}) as WeatherBundle['forecast']['wwir'],
+    parseDailyData: () => [],
+    parseWWIR: () => ({}),
     validate: () => undefined,
     getImage: async () => 'static/img/weather/clear.jpeg',
     ...over,
@@ -170,7 +170,7 @@ describe('placeWeather', () => {
     },
     { name: 'no fifteen-minute entries', over: { parseMinutelyData: () => [] } },
   ])('falls back to the last bundle of any age when $name, and stores nothing', async ({ over }) => {
-    const s = weatherServices({ ...over, cacheGetLast: async () => bundleOf(-4) } as Partial<PlacesWeatherServices>);
+    const s = weatherServices({ ...over, cacheGetLast: async () => bundleOf(-4) });
     expect(((await placeWeather(place('A', '45'), units, s)) as WeatherBundle).current.temperature).toBe(-4);
     expect(s.stored.size).toBe(0);
   });

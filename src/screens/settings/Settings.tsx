@@ -197,7 +197,7 @@ export function Settings(props: SettingsProps) {
             max={1}
             step={0.01}
             value={opacity}
-            onChange={(_, v) => props.onOpacityChange(v as number)}
+            onChange={(_, v) => props.onOpacityChange(v)}
           />
           <p className="settings-caption">{opacityCaption(opacity)}</p>
         </Section>
@@ -223,7 +223,7 @@ export function Settings(props: SettingsProps) {
             step={1}
             marks
             value={updateStep}
-            onChange={(_, v) => props.onUpdateFrequencyChange(v as number)}
+            onChange={(_, v) => props.onUpdateFrequencyChange(v)}
           />
           <p className="settings-caption">
             {update.caption}

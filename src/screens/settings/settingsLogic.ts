@@ -22,13 +22,13 @@ export function speedOfStep(step: SpeedStep, config = AppConfig): number {
   return config.SLIDER_SPEED;
 }
 
-const UPDATE_CAPTIONS: ReadonlyArray<[string, string]> = [
+const UPDATE_CAPTIONS = [
   ['Never', 'If you travel, your location will not update'],
   ['Every 10 minutes', 'Lowest battery usage'],
   ['Every 5 minutes', 'Low battery usage'],
   ['Every minute', 'Medium battery usage'],
   ['Every 10 seconds', 'Moderate battery usage but useful when travelling'],
-];
+] as const;
 
 /** The caption and the note of a location update step; an unknown step reads as step 2. */
 export function updateCaption(step: number): { caption: string; note: string } {

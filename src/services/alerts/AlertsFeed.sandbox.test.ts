@@ -32,7 +32,7 @@ describe('the alerts of a sandbox place in Canada', () => {
     expect(records.map((r) => r.level)).toEqual([3, 1, -1]);
     expect(records.map((r) => r.source)).toEqual(['gov', 'gov', 'nb']);
     expect(records[0]).toMatchObject({ color: '#b00', headline: 'Snowfall warning in effect' });
-    expect(records[2].color).toBe('#1e88e5');
+    expect(records[2]?.color).toBe('#1e88e5');
   });
 
   it('are an empty list for a place in Canada outside every alert area', async () => {

@@ -3,6 +3,7 @@ import { keyValueStore } from '../../platform/keyValueStore';
 import { memoryStore, recordLog } from '../../test/fakes';
 import { AlertsFeed, readCallbackAnswer } from './AlertsFeed';
 import { linkifyText } from './linkifyText';
+import { itemAt } from '../../test/itemAt';
 
 vi.mock('../../config/AppConfig', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../config/AppConfig')>();
@@ -53,13 +54,13 @@ describe('fetch', () => {
   it('asks with the position texts, the "__" callback and a time-out of 20000 ms', async () => {
     const calls = answering({ activity: [] });
     await AlertsFeed.fetch({ location: ottawa });
-    const url = new URL(calls[0].url);
+    const url = new URL(itemAt(calls, 0).url);
     expect(url.origin + url.pathname).toBe('https://alerts.example/login/api/gps/activity');
     expect([...url.searchParams.keys()]).toEqual(['latitude', 'longitude', '__']);
     expect(url.searchParams.get('latitude')).toBe('45.421');
     expect(url.searchParams.get('longitude')).toBe('-75.697');
     expect(url.searchParams.get('__')).toMatch(/^[A-Za-z_$][\w$]*$/);
-    expect(calls[0].opts).toEqual({ timeoutMs: 20000 });
+    expect(calls[0]?.opts).toEqual({ timeoutMs: 20000 });
   });
 
   it('orders by level, highest first, keeping the answer order among equal levels', async () => {

@@ -115,8 +115,8 @@ export const AlertsFeed = {
     if (answer === null || answer === undefined || answer === '') return [];
     const activity = (answer as { activity?: unknown }).activity;
     if (!Array.isArray(activity)) throw new TypeError('alerts answer without an activity list');
-    const records = activity.map((raw: unknown) => AlertsFeed._toRecord((raw ?? {}) as RawActivity));
-    return records.sort(AlertsFeed._compareLevels);
+    const records = activity.map((raw: unknown) => AlertsFeed._toRecord(raw ?? {}));
+    return records.sort((a, b) => AlertsFeed._compareLevels(a, b));
   },
 
   _toRecord(raw: RawActivity): AlertRecord {

@@ -332,7 +332,7 @@ describe('the MapKit JS adapter', () => {
     });
     const maps = await port.init({ language: 'en', authorizationCallback: (d) => d('jwt') });
     const answer = await maps.createGeocoder({ language: 'en' }).lookup('Ottawa', { language: 'en' });
-    expect(answer.results[0].formattedAddress).toBe('Ottawa ON, Canada');
+    expect(answer.results[0]?.formattedAddress).toBe('Ottawa ON, Canada');
     expect(loads).toEqual(['https://maps.example/mapkit.js']);
     expect(seen).toEqual({ init: ['en'], token: 'jwt' });
   });
@@ -348,14 +348,20 @@ describe('the MapKit JS adapter', () => {
 
   it('fails the set-up when the script leaves no global, and a later set-up tries again', async () => {
     let present = false;
+    const later = fakeMapkit({});
     const port = mapkitJsAdapter({
       url: 'u',
       load: async () => undefined,
-      global: () => (present ? fakeMapkit({}).mapkit : undefined),
+      global: () => (present ? later.mapkit : undefined),
     });
     appleMaps.override(port);
     await expect(AppleMapsGeocoder.init()).rejects.toBeInstanceOf(MapServiceError);
+    expect(later.seen.init).toEqual([]);
     present = true;
-    await expect(AppleMapsGeocoder.init()).resolves.toBeDefined();
+    await expect(AppleMapsGeocoder.init()).resolves.toEqual({
+      maps: expect.any(Function),
+      createGeocoder: expect.any(Function),
+    });
+    expect(later.seen).toEqual({ init: ['en'], token: 'token-xyz' });
   });
 });

@@ -171,7 +171,7 @@ export const AppleMapsGeocoder = {
     parts.pop();
     // An address of one part (a country alone) keeps that part as its name.
     if (parts.length === 0) return address.trim();
-    const tail = parts[parts.length - 1].trim();
+    const tail = (parts.at(-1) ?? '').trim();
     if (tail !== '' && !/^[A-Z]{2}$/.test(tail)) {
       return tail.replace(CANADIAN_POSTAL_CODE, '').trim().replace(FOUR_THREE_POSTAL_CODE, '').trim();
     }

@@ -5,6 +5,7 @@ import {
 } from '../../platform/backgroundPosition';
 import { BackgroundLocation, _resetBackgroundLocation } from './BackgroundLocation';
 import { recordLog } from '../../test/fakes';
+import { itemAt } from '../../test/itemAt';
 
 function fakeService(status: Partial<BackgroundStatus> = {}) {
   const state = { isRunning: false, locationServicesEnabled: true, authorization: 1, ...status };
@@ -41,9 +42,10 @@ describe('BackgroundLocation', () => {
     await settle();
     expect(bg.configure).toHaveBeenCalledTimes(1);
     expect(bg.start).toHaveBeenCalledTimes(1);
-    const config = (
-      bg.configure.mock.calls as unknown as [Parameters<BackgroundPositionService['configure']>[0]][]
-    )[0][0];
+    const [config] = itemAt(
+      bg.configure.mock.calls as unknown as [Parameters<BackgroundPositionService['configure']>[0]][],
+      0,
+    );
     expect(config.postUrl).toMatch(/\/bg-update$/);
     expect(config.postBody).toEqual({
       lat: { field: 'latitude' },

@@ -80,6 +80,7 @@ export const PushServerOps = {
   async list(): Promise<PushSubscription[]> {
     Analytics.event('PushNotifications', 'list');
     const t = await token();
+    // eslint-disable-next-line @typescript-eslint/only-throw-error -- callers read this text
     if (!t) throw 'No push notification token';
     return getJson<PushSubscription[]>(`${AppConfig.pushURL}/subscriptions/${encodeURIComponent(t)}`, {
       timeoutMs: REQUEST_TIMEOUTS.push,

@@ -1,6 +1,6 @@
 import { analyticsPlugins, type GoogleAnalyticsPort } from '../../platform/analyticsPlugins';
 import { keyValueStore } from '../../platform/keyValueStore';
-import type { PushHandlers, PushNotice, PushService, PushSession } from '../../platform/pushPlugin';
+import type { PushHandlers, PushService, PushSession } from '../../platform/pushPlugin';
 import { pushService } from '../../platform/pushPlugin';
 import { memoryStore, recordLog } from '../../test/fakes';
 import { PushNotifications } from './PushNotifications';
@@ -89,12 +89,12 @@ describe('PushNotifications set-up', () => {
   it.each([
     {
       name: 'a payload wins over coordinates beside it',
-      data: { additionalData: { lat: 1, lng: 2, payload: { lat: '45.5', lng: '-73.56' } } } as PushNotice,
+      data: { additionalData: { lat: 1, lng: 2, payload: { lat: '45.5', lng: '-73.56' } } },
       want: { lat: '45.5', lng: '-73.56', foreground: false },
     },
     {
       name: 'no coordinates',
-      data: { message: 'hi', additionalData: {} } as PushNotice,
+      data: { message: 'hi', additionalData: {} },
       want: { lat: undefined, lng: undefined, foreground: false },
     },
   ])('message detail: $name', ({ data, want }) => {

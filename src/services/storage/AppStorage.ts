@@ -52,7 +52,7 @@ export const AppStorage = {
   write(key: string, value: unknown): Promise<boolean> {
     let text: string | undefined;
     try {
-      text = JSON.stringify(value) as string | undefined;
+      text = JSON.stringify(value);
     } catch (e) {
       logger.error('Error Storage set', key, 'value is not JSON', e);
       return Promise.resolve(false);

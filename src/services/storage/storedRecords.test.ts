@@ -39,7 +39,7 @@ describe('stored place list', () => {
   ])('keeps a place with $name; the field takes its default', ({ entry, want }) => {
     const [kept] = readPlaceList<Record<string, unknown>>([entry]);
     expect(kept).toEqual(JSON.parse(JSON.stringify({ ...entry, ...want })));
-    expect(kept.position).toEqual(position);
+    expect(kept?.position).toEqual(position);
   });
 
   it.each([

@@ -143,7 +143,8 @@ describe('device-clock dates', () => {
     { name: 'over a month end', from: [2024, 0, 31, 8, 0], n: 1, want: [2024, 1, 1, 8, 0] },
     { name: 'backwards over a year end', from: [2025, 0, 1, 6, 45], n: -2, want: [2024, 11, 30, 6, 45] },
   ])('addDays keeps the clock time $name', ({ from, n, want }) => {
-    const date = new Date(from[0], from[1], from[2], from[3], from[4]);
+    const [year = NaN, month = NaN, day = NaN, hour = NaN, minute = NaN] = from;
+    const date = new Date(year, month, day, hour, minute);
     const before = date.getTime();
     const next = addDays(date, n);
     expect([next.getFullYear(), next.getMonth(), next.getDate(), next.getHours(), next.getMinutes()]).toEqual(want);

@@ -32,8 +32,7 @@ function toInt(value: number | string): number {
 
 /** "Jan" to "Dec" for a month index 0-11; "ERR" for anything else. */
 export function monthAbbreviation(index: number | string): string {
-  const i = toInt(index);
-  return Number.isInteger(i) && i >= 0 && i < 12 ? MONTHS[i] : 'ERR';
+  return MONTHS[toInt(index)] ?? 'ERR';
 }
 
 /** A clock text such as "2:15 PM" ("12:05 AM" for hour 0 and minutes 5). */
@@ -65,13 +64,12 @@ export function formatHour(hour: number | string, withSuffix = true): string {
 /** "Sun" to "Sat" for an English weekday name in any letter case; "" for anything else. */
 export function shortWeekday(name: unknown): string {
   if (typeof name !== 'string') return '';
-  const i = FULL_WEEKDAYS.indexOf(name.toLowerCase());
-  return i < 0 ? '' : WEEKDAYS[i];
+  return WEEKDAYS[FULL_WEEKDAYS.indexOf(name.toLowerCase())] ?? '';
 }
 
-/** "Sun" to "Sat" of the date's weekday on the device's clock. */
+/** "Sun" to "Sat" of the date's weekday on the device's clock; "" for an invalid date. */
 export function weekdayOfDate(date: Date): string {
-  return WEEKDAYS[date.getDay()];
+  return WEEKDAYS[date.getDay()] ?? '';
 }
 
 /** A new date n calendar days later on the device's clock, at the same clock time. */
@@ -98,7 +96,8 @@ export function stampMoment(stamp: string): number {
  */
 export function stampCalendarDate(stamp: string): Date | null {
   const { year, month, day } = splitLocalTimestamp(stamp);
-  const [y, m, d] = [year, month, day].map((t) => (/^\d+$/.test(t) ? Number(t) : NaN));
+  const digits = (t: string) => (/^\d+$/.test(t) ? Number(t) : NaN);
+  const [y, m, d] = [digits(year), digits(month), digits(day)];
   if (!(y >= 1000 && m >= 1 && m <= 12 && d >= 1)) return null;
   const date = new Date(y, m - 1, d, 12);
   return date.getMonth() === m - 1 && date.getDate() === d ? date : null;

@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { http, HttpTimeoutError } from '../../platform/http';
 import { fakeHttp, json } from '../../test/fakes';
 import { AppConfig } from '../../config/AppConfig';
-import { _parseFacebook, _timeSince, feedUrl, parsePostTime, requestFeed, withoutToken } from './updatesFeed';
+import {
+  FeedError,
+  _parseFacebook,
+  _timeSince,
+  feedUrl,
+  parsePostTime,
+  requestFeed,
+  withoutToken,
+} from './updatesFeed';
 
 const T = Date.parse('2026-01-10T14:00:00Z');
 
@@ -74,7 +82,7 @@ describe('_parseFacebook', () => {
     ['posts without a list', { posts: {} }],
     ['not an object', 'posts'],
   ])('rejects %s', (_name, answer) => {
-    expect(() => _parseFacebook(answer, T)).toThrow();
+    expect(() => _parseFacebook(answer, T)).toThrow(new FeedError('answer without posts'));
   });
 
   it('leaves out damaged posts and pictures that are not web addresses', () => {

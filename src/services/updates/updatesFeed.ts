@@ -130,7 +130,8 @@ function describe(e: unknown, token: string): string {
     let detail = '';
     try {
       const body = JSON.parse(e.body) as { error?: { message?: unknown; code?: unknown } };
-      if (body.error && typeof body.error.message === 'string') detail = ` (${body.error.code}) ${body.error.message}`;
+      if (body.error && typeof body.error.message === 'string')
+        detail = ` (${String(body.error.code)}) ${body.error.message}`;
     } catch {
       // not JSON: the status says enough
     }

@@ -127,7 +127,7 @@ describe('WeatherService requests', () => {
     });
     await WeatherService.fetchWWIR({ ...point, units: METRIC, timeout: 2500 });
     expect(seen).toEqual([{ timeoutMs: 2500 }]);
-    expect(String(log.calls('debug', 'info')[0][0])).toContain('with timeout 2500');
+    expect(String(log.calls('debug', 'info')[0]?.[0])).toContain('with timeout 2500');
   });
 
   it('resolves with the parsed body untouched, an error status with a JSON body included', async () => {

@@ -1,7 +1,7 @@
 import { _description, getIconFor } from './conditions';
 
-const PC = ['wi-day-partly-cloudy', 'wi-night-partly-cloudy'];
-const CL = ['wi-day-clear', 'wi-night-clear'];
+const PC = ['wi-day-partly-cloudy', 'wi-night-partly-cloudy'] as const;
+const CL = ['wi-day-clear', 'wi-night-clear'] as const;
 // code, text, day icon, night icon
 const TABLE: [number, string, string, string][] = [
   [0, 'Tornado Potential', 'wi-tornado', 'wi-tornado'],

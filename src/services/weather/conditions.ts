@@ -76,7 +76,7 @@ export function _description(code: unknown): string | undefined {
 }
 
 /** The condition icon of an icon code for the variant; "wi-refresh" for a code outside the table. */
-export function getIconFor(code: unknown, variant: IconVariant | string = 'day'): IconName {
+export function getIconFor(code: unknown, variant: IconVariant = 'day'): IconName {
   const r = row(code);
   if (!r) return UNKNOWN_ICON;
   return variant === 'night' && r[2] !== undefined ? r[2] : r[1];

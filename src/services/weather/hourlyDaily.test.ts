@@ -4,9 +4,12 @@ import hourlySample from './__fixtures__/twc_v3_wx_forecast_hourly_2day.json';
 import { MAX_HOURLY_ENTRIES, parseDailyData, parseHourlyData } from './parsers';
 import { isDayPart, type DailyEntry, type DayPart } from './records';
 import { WeatherService } from './WeatherService';
+import { itemAt } from '../../test/itemAt';
 
 const METRIC: UnitsSetting = { main: 'metric', distance: 'metric' };
 type Lists = Record<string, unknown[]>;
+/** A list of an answer that its builder always writes. */
+const column = (lists: Lists, key: string) => lists[key] ?? expect.unreachable(`no list ${key}`);
 
 function stamp(ms: number, offsetHours: number): string {
   const local = new Date(ms + offsetHours * 3600_000).toISOString().slice(0, 19);
@@ -48,12 +51,12 @@ function hourly(
 describe('parseHourlyData', () => {
   it('keeps 241 of 360 hours; entry 240 compares its pressure with hour 241', () => {
     const answer = hourly(360);
-    answer.pressureMeanSeaLevel[241] = 900;
+    column(answer, 'pressureMeanSeaLevel')[241] = 900;
     const list = parseHourlyData(answer, METRIC);
     expect(list).toHaveLength(MAX_HOURLY_ENTRIES);
-    expect(list[240].date).toBe(answer.validTimeLocal[240]);
-    expect(list[239].pressureTrend).toBe(1);
-    expect(list[240].pressureTrend).toBe(-1);
+    expect(list[240]?.date).toBe(column(answer, 'validTimeLocal')[240]);
+    expect(list[239]?.pressureTrend).toBe(1);
+    expect(list[240]?.pressureTrend).toBe(-1);
   });
 
   it('keeps every hour of a short answer, the last with trend 0', () => {
@@ -158,14 +161,14 @@ describe('parseHourlyData', () => {
       source_code: '044',
     });
     // 84 °F with a dew point of 60 °F is 29 °C with a humidex of 33: 91.4 °F
-    expect(list[0].calculatedFeelsLike).toBeCloseTo(91.4, 9);
-    expect(list[1].pressureTrend).toBe(0);
+    expect(itemAt(list, 0).calculatedFeelsLike).toBeCloseTo(91.4, 9);
+    expect(list[1]?.pressureTrend).toBe(0);
   });
 
   it('fails on an error object and on an hour without local time', () => {
     expect(() => parseHourlyData({ errors: [{ error: { code: 'EAE:INV-0001' } }] }, METRIC)).toThrow(TypeError);
     const answer = hourly(2);
-    answer.validTimeLocal[1] = null;
+    column(answer, 'validTimeLocal')[1] = null;
     expect(() => parseHourlyData(answer, METRIC)).toThrow(TypeError);
   });
 });
@@ -225,7 +228,7 @@ function daily(
 
 describe('parseDailyData', () => {
   it('builds both halves and the whole day', () => {
-    const [d] = parseDailyData(daily([{ day: { precipChance: 40 }, night: { precipChance: 60 } }]), METRIC);
+    const d = itemAt(parseDailyData(daily([{ day: { precipChance: 40 }, night: { precipChance: 60 } }]), METRIC), 0);
     expect(d.day).toEqual<DayPart>({
       weekday: 'Sat',
       full_weekday: 'Saturday',
@@ -266,7 +269,7 @@ describe('parseDailyData', () => {
   });
 
   it('gives a day without its night half night false and the day half’s chance', () => {
-    const [d] = parseDailyData(daily([{ day: { precipChance: 35 }, night: null }]), METRIC);
+    const d = itemAt(parseDailyData(daily([{ day: { precipChance: 35 }, night: null }]), METRIC), 0);
     expect(d.night).toBe(false);
     expect(d.combined.pop).toBe(35);
   });
@@ -277,17 +280,17 @@ describe('parseDailyData', () => {
     { name: 'temperatureMax 0', min: 12, max: 0, low: 12, high: 24 },
     { name: 'temperatureMax missing', min: 12, max: null, low: 12, high: 24 },
   ])('takes the half’s temperature when $name', ({ min, max, low, high }) => {
-    const [d] = parseDailyData(daily([{ min, max }]), METRIC);
+    const d = itemAt(parseDailyData(daily([{ min, max }]), METRIC), 0);
     expect([d.combined.temp_low, d.combined.temp_high]).toEqual([low, high]);
   });
 
   it('leaves temp_low missing when there is neither a minimum nor a night half', () => {
-    const [d] = parseDailyData(daily([{ min: null, night: null }]), METRIC);
+    const d = itemAt(parseDailyData(daily([{ min: null, night: null }]), METRIC), 0);
     expect(d.combined.temp_low).toBeNull();
   });
 
   it('makes a day of a lone description false when both halves are missing', () => {
-    const [d] = parseDailyData(daily([{ day: null, night: null, max: null }]), METRIC);
+    const d = itemAt(parseDailyData(daily([{ day: null, night: null, max: null }]), METRIC), 0);
     expect(d.day).toEqual({ description: false });
     expect(d.night).toBe(false);
     expect(d.combined).toMatchObject({ pop: 0, temp_high: null, temp_low: 12 });
@@ -298,13 +301,13 @@ describe('parseDailyData', () => {
     answer.sunriseTimeLocal[1] = null;
     answer.sunsetTimeLocal[1] = null;
     const list = parseDailyData(answer, METRIC);
-    expect(list[1].combined).toMatchObject({ sunrise: null, sunset: null });
+    expect(list[1]?.combined).toMatchObject({ sunrise: null, sunset: null });
   });
 
   it('reads the real v3 answer made after 3 pm: the first day shows its night', () => {
     const list = parseDailyData(dailySample, METRIC);
     expect(list).toHaveLength(6);
-    const [today, tomorrow] = list;
+    const [today, tomorrow] = [itemAt(list, 0), itemAt(list, 1)];
     expect(today.day).toMatchObject({
       weekday: 'Sun',
       description: false,
@@ -426,13 +429,13 @@ describe('calculateDailyCombinedValues', () => {
     ({ main, distance, want }) => {
       const answer = daily([{ day: { precipChance: 60 } }]);
       answer.qpf[0] = 0;
-      const [d] = parseDailyData(answer, { main, distance });
+      const d = itemAt(parseDailyData(answer, { main, distance }), 0);
       expect(WeatherService.calculateDailyCombinedValues(d)).toEqual({ precip: want, snow: 0 });
     },
   );
 
   it('knows a blank day half from a built one', () => {
-    const [d] = parseDailyData(daily([{ day: null, night: null }]), METRIC);
+    const d = itemAt(parseDailyData(daily([{ day: null, night: null }]), METRIC), 0);
     expect(isDayPart(d.day)).toBe(false);
   });
 });

@@ -4,6 +4,7 @@ import { formatUnixTime } from '../units/time';
 import { parseMinutelyData, parseWWIR } from './parsers';
 import { WeatherService } from './WeatherService';
 import type { MinutelyEntry } from './records';
+import { itemAt } from '../../test/itemAt';
 
 const sample = v1Sample as { forecasts: Record<string, unknown>[] };
 
@@ -11,15 +12,15 @@ const METRIC: UnitsSetting = { main: 'metric', distance: 'metric' };
 
 /** A fifteen-minute step: the v1 element shape with the rates in place of the hourly amounts. */
 function step(over: Record<string, unknown> = {}): Record<string, unknown> {
-  const { qpf: _q, snow_qpf: _s, ...rest } = sample.forecasts[0];
+  const { qpf: _q, snow_qpf: _s, ...rest } = itemAt(sample.forecasts, 0);
   return { ...rest, class: 'fod_short_range_fifteen_minute', precip_rate: 0.2, snow_rate: 0, ...over };
 }
 
 describe('parseMinutelyData', () => {
   it('builds the time fields from the local time stamp', () => {
-    const [e] = parseMinutelyData(
-      { forecasts: [step({ fcst_valid_local: '2019-05-05T14:15:00-0400', dow: 'Sunday' })] },
-      METRIC,
+    const e = itemAt(
+      parseMinutelyData({ forecasts: [step({ fcst_valid_local: '2019-05-05T14:15:00-0400', dow: 'Sunday' })] }, METRIC),
+      0,
     );
     expect(e).toMatchObject({
       idx: 0,
@@ -40,7 +41,7 @@ describe('parseMinutelyData', () => {
     { stamp: '2024-06-01T00:20:00+0530', tzoffset: 5.5 },
   ])('keeps the minutes of the offset of $stamp, so a radar time reads the step’s own clock', ({ stamp, tzoffset }) => {
     const fcst_valid = Date.parse(stamp.replace(/(\d{2})(\d{2})$/, '$1:$2')) / 1000;
-    const [e] = parseMinutelyData({ forecasts: [step({ fcst_valid_local: stamp, fcst_valid })] }, METRIC);
+    const e = itemAt(parseMinutelyData({ forecasts: [step({ fcst_valid_local: stamp, fcst_valid })] }, METRIC), 0);
     expect(e.tzoffset).toBe(tzoffset);
     expect(formatUnixTime(fcst_valid, e.tzoffset)).toBe(e.time);
   });
@@ -50,7 +51,7 @@ describe('parseMinutelyData', () => {
     { day_ind: 'N', isDay: false, icon: 'wi-night-clear' },
     { day_ind: undefined, isDay: false, icon: 'wi-night-clear' },
   ])('day_ind $day_ind gives isDay $isDay and the icon $icon', ({ day_ind, isDay, icon }) => {
-    const [e] = parseMinutelyData({ forecasts: [step({ day_ind, icon_code: 31 })] }, METRIC);
+    const e = itemAt(parseMinutelyData({ forecasts: [step({ day_ind, icon_code: 31 })] }, METRIC), 0);
     expect(e.isDay).toBe(isDay);
     expect(e.icon).toBe(icon);
     expect(e.iconCode).toBe(31);
@@ -87,7 +88,10 @@ describe('parseMinutelyData', () => {
   });
 
   it('stores the app’s own feels-like beside the service’s', () => {
-    const [e] = parseMinutelyData({ forecasts: [step({ temp: 30, dewpt: 20, feels_like: 34, wspd: 10 })] }, METRIC);
+    const e = itemAt(
+      parseMinutelyData({ forecasts: [step({ temp: 30, dewpt: 20, feels_like: 34, wspd: 10 })] }, METRIC),
+      0,
+    );
     expect(e.feelsLike).toBe(34);
     expect(e.calculatedFeelsLike).toBe(38);
   });
@@ -96,7 +100,7 @@ describe('parseMinutelyData', () => {
     const units: UnitsSetting = { main: 'imperial', distance: 'metric' };
     const list = parseMinutelyData(sample, units);
     expect(list).toHaveLength(2);
-    const [e] = list;
+    const e = itemAt(list, 0);
     expect(e).toMatchObject<Partial<MinutelyEntry>>({
       idx: 0,
       date: '2023-06-18T19:00:00+0100',
@@ -137,7 +141,7 @@ describe('parseMinutelyData', () => {
     // neither humidex (19 °C) nor wind chill applies: the service's value
     expect(e.calculatedFeelsLike).toBe(66);
     expect(e.fetch_date).toBeInstanceOf(Date);
-    expect(list[1].pressureTrend).toBe(0);
+    expect(list[1]?.pressureTrend).toBe(0);
   });
 
   it('gives an empty list for an empty answer and fails on an error object or a step without local time', () => {
@@ -177,10 +181,11 @@ describe('calculateMinutelyPrecip', () => {
     { main: 'imperial', distance: 'metric', dry: '<0.1', light: '<0.1' },
     { main: 'imperial', distance: 'imperial', dry: '<0.1', light: '<0.1' },
   ] as const)('goes by the main system: main $main, distance $distance', ({ main, distance, dry, light }) => {
-    const [wet, drizzle] = parseMinutelyData(
+    const list = parseMinutelyData(
       { forecasts: [step({ precip_rate: 0, pop: 60 }), step({ precip_rate: 0.06, pop: 10 })] },
       { main, distance },
     );
+    const [wet, drizzle] = [itemAt(list, 0), itemAt(list, 1)];
     expect(WeatherService.calculateMinutelyPrecip(wet)).toEqual({ precip: dry });
     expect(WeatherService.calculateMinutelyPrecip(drizzle)).toEqual({ precip: light });
   });

@@ -146,7 +146,7 @@ export function parseWWIR(answer: unknown, _units?: UnitsSetting): WwirSummary {
   if (!isObject(forecast)) throw new TypeError('when-will-it-rain answer without forecast');
   const summary: Record<string, unknown> = {};
   for (const key of WWIR_FIELDS) if (key in forecast) summary[key] = forecast[key];
-  return summary as WwirSummary;
+  return summary;
 }
 
 /** At most 241 hours of the 15-day hourly forecast, in the answer's order. */
@@ -195,7 +195,7 @@ export function parseHourlyData(answer: unknown, units: UnitsSetting): HourlyEnt
     previousDay = parts.day;
 
     const pressure = toPressure(pressures[a]);
-    const q = pressures[a + 1];
+    const q: unknown = pressures[a + 1];
     const isDay = dayOrNight[a] === 'D';
     const wind = val<number>(windSpeed[a]);
     const gust = val<number>(windGust[a]);
@@ -270,7 +270,7 @@ function clockOf(stamp: unknown): string | null {
 /** One entry per day of the 15-day daily forecast, with its day and night halves. */
 export function parseDailyData(answer: unknown, units: UnitsSetting): DailyEntry[] {
   if (!isObject(answer) || !Array.isArray(answer.dayOfWeek)) throw new TypeError('daily answer without dayOfWeek');
-  const dp = Array.isArray(answer.daypart) ? answer.daypart[0] : undefined;
+  const dp: unknown = Array.isArray(answer.daypart) ? answer.daypart[0] : undefined;
   if (!isObject(dp)) throw new TypeError('daily answer without daypart');
   const { main, distance } = units;
   const days = answer.dayOfWeek;

@@ -42,9 +42,10 @@ export async function fetchWeatherBundle(
   const minutely = s.parseMinutelyData(minutelyAnswer, units);
   const daily = s.parseDailyData(dailyAnswer, units);
   const wwir = s.parseWWIR(wwirAnswer, units);
-  if (!minutely.length) throw new TypeError('fifteen-minute answer without entries');
+  const [current] = minutely;
+  if (!current) throw new TypeError('fifteen-minute answer without entries');
   const bundle: WeatherBundle = {
-    current: minutely[0],
+    current,
     observation: false,
     forecast: { wwir, daily, hourly: false, minutely },
   };
