@@ -1,6 +1,7 @@
 import { backgroundPosition, type BackgroundReportSettings } from '../platform/backgroundPosition';
 import { keyValueStore } from '../platform/keyValueStore';
 import { BackgroundLocation, _resetBackgroundLocation } from '../services/location/BackgroundLocation';
+import { DataCache } from '../services/storage/DataCache';
 import { memoryStore, recordLog } from '../test/fakes';
 import { PUSH_FAILED, RootStore, STORAGE_FAILED, type RootDeps, type RootPush } from './RootStore';
 import type { SavedLocation } from '../model/types';
@@ -322,6 +323,37 @@ describe('settings', () => {
     expect(root.loaded.units.main).toBe('metric');
     await root._changeDistanceUnits('imperial');
     expect(root.loaded.units).toEqual({ main: 'metric', distance: 'imperial' });
+  });
+
+  it.each([
+    { name: 'main', change: (r: RootStore) => r._changeUnits('imperial'), key: 'units' },
+    { name: 'distance', change: (r: RootStore) => r._changeDistanceUnits('imperial'), key: 'distance_units' },
+  ])('a $name unit change takes effect only once the weather caches are cleared', async ({ change, key }) => {
+    const { root, stored } = setup();
+    recordLog();
+    await root._getSavedStateFromStorage();
+    let finish!: () => void;
+    const clear = vi
+      .spyOn(DataCache, 'clearWeatherData')
+      .mockImplementation(() => new Promise<void>((r) => (finish = r)));
+    const changing = change(root);
+    await flush();
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(root.loaded.units).toEqual({ main: 'metric', distance: 'metric' });
+    expect(stored(key)).toBeUndefined();
+    finish();
+    await changing;
+    expect(stored(key)).toBe('imperial');
+  });
+
+  it('a unit change whose caches could not be cleared keeps the units as they were', async () => {
+    const { root, stored } = setup();
+    recordLog();
+    await root._getSavedStateFromStorage();
+    vi.spyOn(DataCache, 'clearWeatherData').mockRejectedValue(new Error('storage broken'));
+    await expect(root._changeUnits('imperial')).rejects.toThrow('storage broken');
+    expect(root.loaded.units).toEqual({ main: 'metric', distance: 'metric' });
+    expect(stored('units')).toBeUndefined();
   });
 
   it('a change of both unit systems in quick succession keeps both', async () => {

@@ -20,27 +20,31 @@ describe('Settings unit choices', () => {
   it.each([
     { label: 'Imperial (°F)', handler: 'onUnitsChange' as const },
     { label: 'Imperial (mph)', handler: 'onDistanceUnitsChange' as const },
-  ])('"$label" reaches the root only after the weather caches are cleared', async ({ label, handler }) => {
-    let finish!: () => void;
-    const s = services({ clearWeatherData: vi.fn(() => new Promise<void>((r) => (finish = r))) });
-    const props = makeScreenProps();
-    render(<Settings {...props} services={s} />);
-    fireEvent.click(screen.getByLabelText(label));
-    expect(s.clearWeatherData).toHaveBeenCalledTimes(1);
-    expect(props[handler]).not.toHaveBeenCalled();
-    finish();
-    await flush();
-    expect(props[handler]).toHaveBeenCalledWith('imperial');
-  });
+  ])(
+    '"$label" is handed to the root, which clears the weather caches, and shows as picked meanwhile',
+    async ({ label, handler }) => {
+      let finish!: () => void;
+      const s = services();
+      const props = makeScreenProps();
+      props[handler] = vi.fn(() => new Promise<void>((r) => (finish = r)));
+      render(<Settings {...props} services={s} />);
+      fireEvent.click(screen.getByLabelText(label));
+      expect(props[handler]).toHaveBeenCalledWith('imperial');
+      expect(s.clearWeatherData).not.toHaveBeenCalled();
+      expect(screen.getByLabelText<HTMLInputElement>(label).checked).toBe(true);
+      finish();
+      await flush();
+    },
+  );
 
-  it('returns the choice to the stored setting when clearing fails', async () => {
-    const s = services({ clearWeatherData: vi.fn(async () => Promise.reject(new Error('storage broken'))) });
+  it('returns the choice to the stored setting when the root could not clear the caches', async () => {
+    const s = services();
     const props = makeScreenProps();
+    props.onUnitsChange = vi.fn(async () => Promise.reject(new Error('storage broken')));
     render(<Settings {...props} services={s} />);
     fireEvent.click(screen.getByLabelText('Imperial (°F)'));
     expect(screen.getByLabelText<HTMLInputElement>('Imperial (°F)').checked).toBe(true);
     await flush();
-    expect(props.onUnitsChange).not.toHaveBeenCalled();
     expect(screen.getByLabelText<HTMLInputElement>('Metric (°C)').checked).toBe(true);
   });
 });

@@ -121,10 +121,9 @@ export function Settings(props: SettingsProps) {
   /** The weather caches go first; should that fail, the choice returns to the stored setting. */
   const _changeUnitSystem = (kind: 'main' | 'distance', value: UnitsSetting['main']) => {
     const hand = kind === 'main' ? props.onUnitsChange : props.onDistanceUnitsChange;
+    // The root clears the weather caches first; until it answers, the choice shows as picked.
     setPending((p) => ({ ...p, [kind]: value }));
-    services
-      .clearWeatherData()
-      .then(() => hand(value))
+    hand(value)
       .catch((e: unknown) => logger.error('Clearing the weather data failed; the units stay as they were', e))
       .finally(() => {
         // From here on the root's units show: the new ones, or the stored ones if they were refused.
