@@ -5,6 +5,7 @@ import type { AppRootState, SavedLocation } from '../model/types';
 import { http } from '../platform/http';
 import { keyValueStore } from '../platform/keyValueStore';
 import { memoryStore } from '../test/fakes';
+import { rootState } from '../test/screenProps';
 import { AppRoot, type AppRootProps } from './AppRoot';
 import { RootStore } from './RootStore';
 
@@ -15,23 +16,7 @@ function place(city: string, lat: string): SavedLocation {
 const places = [place('Ottawa', '1'), place('Kingston', '2'), place('Gatineau', '3')];
 
 function loaded(over: Partial<AppRootState> = {}): AppRootState {
-  return {
-    locations: places,
-    selected: 0,
-    units: { main: 'metric', distance: 'metric' },
-    online: true,
-    opacity: 0.8,
-    tiles: 'proxy',
-    slider_speed: 1800,
-    update_freq: 2,
-    followme_notify: true,
-    feelsSetting: 'humidex',
-    reporting: '0',
-    map_provider: 'google',
-    icons: 'colour',
-    snow_animation: '0',
-    ...over,
-  };
+  return rootState(places, over);
 }
 
 /** A root whose loads answer the given state at once and read nothing. */

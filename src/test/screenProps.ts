@@ -1,10 +1,9 @@
 import { vi } from 'vitest';
 import type { ScreenProps } from '../model/screenProps';
-import type { SavedLocation } from '../model/types';
+import type { AppRootState, SavedLocation } from '../model/types';
 
-/** The properties that the root hands a screen, with the default settings and spy callbacks. */
-export function makeScreenProps(over: Partial<ScreenProps> = {}): ScreenProps {
-  const locations = over.locations ?? [];
+/** The root's state with every setting at its default. */
+export function rootState(locations: SavedLocation[] = [], over: Partial<AppRootState> = {}): AppRootState {
   return {
     locations,
     selected: 0,
@@ -20,6 +19,15 @@ export function makeScreenProps(over: Partial<ScreenProps> = {}): ScreenProps {
     map_provider: 'google',
     icons: 'colour',
     snow_animation: '0',
+    ...over,
+  };
+}
+
+/** The properties that the root hands a screen, with the default settings and spy callbacks. */
+export function makeScreenProps(over: Partial<ScreenProps> = {}): ScreenProps {
+  const locations = over.locations ?? [];
+  return {
+    ...rootState(locations),
     updateLocation: vi.fn(async () => {}),
     onChangeLocation: vi.fn(),
     onAddLocation: vi.fn(),

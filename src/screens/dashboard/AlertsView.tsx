@@ -81,7 +81,7 @@ export function AlertsView(props: ScreenProps & { fetchAlerts?: AlertsFetch }) {
     <div className="App alerts-view">
       <AppHeader locations={locations} selected={selected} onChangeLocation={onChangeLocation} history={history} />
       <main className="alerts-view-content" aria-label="Alerts">
-        <PullToRefresh className="alerts-view-page" onRefresh={load}>
+        <PullToRefresh className="alerts-view-page ptr-under-header" onRefresh={load}>
           <AlertsWidget key={key} visible location={location} alerts={alerts} type="widget" openOnArrival />
         </PullToRefresh>
       </main>

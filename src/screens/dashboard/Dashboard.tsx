@@ -118,7 +118,7 @@ export function Dashboard(props: ScreenProps) {
       />
       <PullToRefresh
         id="App-dashboard"
-        className="App-dashboard App-dashboard-page"
+        className="App-dashboard App-dashboard-page ptr-under-header"
         onRefresh={_handleRefresh}
         location={index}
       >

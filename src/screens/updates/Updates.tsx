@@ -168,7 +168,7 @@ export function Updates(props: ScreenProps & { services?: UpdatesServices }) {
 
   return (
     <TiledScreen className="App-updates" label="Updates" screen={props}>
-      <PullToRefresh className="App-updates-page" onRefresh={_handleRefresh}>
+      <PullToRefresh className="App-updates-page ptr-under-header" onRefresh={_handleRefresh}>
         <div className="App-updates">{cards}</div>
       </PullToRefresh>
       <Snackbar
