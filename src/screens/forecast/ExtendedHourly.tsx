@@ -12,7 +12,6 @@ import type { SwipeContainerHandle } from '../../ui/SwipeContainer';
 import { ForecastBlock, ForecastSlides, type BlockSettings } from './ForecastSlides';
 import {
   DAY_SELECTORS,
-  HOURLY_CACHE_MAX_AGE_MS,
   _findSlideForBeginningOfDay,
   blockDate,
   hourlyRain,
@@ -26,7 +25,7 @@ import {
 import { blockHead, createSlideBlocks, useForecastTabs } from './useForecastTabs';
 import { usePrecipGraph } from './usePrecipGraph';
 import { menuBarOffset } from './menuBar';
-import { hourlyCacheName } from '../../services/storage/cacheNames';
+import { HOURLY_CACHE_MAX_AGE_MS, hourlyCacheName } from '../../services/storage/cacheNames';
 import { logger, LogTag } from '../../platform/logger';
 
 const twcLog = logger.tagged(LogTag.TWC);

@@ -11,7 +11,6 @@ import {
 import type { HourlyEntry, PrecipAmount } from '../../services/weather/records';
 import { blockHead } from './useForecastTabs';
 
-export const HOURLY_CACHE_MAX_AGE_MS = 600_000;
 /** Day selectors above the slides. */
 export const DAY_SELECTORS = 10;
 

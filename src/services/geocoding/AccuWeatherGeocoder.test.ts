@@ -118,13 +118,25 @@ describe('getLocationByName', () => {
   });
 
   it.each([
-    { name: 'a refused key', answer: json(401, { Code: 'Unauthorized', Message: 'Api Authorization failed' }) },
-    { name: 'an object where a list belongs', answer: json(200, { Code: 'ServiceUnavailable' }) },
-    { name: 'a body that is not JSON', answer: { status: 200, text: '<html>busy</html>' } },
-    { name: 'a location without GeoPosition', answer: json(200, [{ ...location(), GeoPosition: undefined }]) },
-  ])('fails the search on $name', async ({ answer }) => {
+    {
+      name: 'a refused key',
+      answer: json(401, { Code: 'Unauthorized', Message: 'Api Authorization failed' }),
+      error: 'HTTP 401',
+    },
+    {
+      name: 'an object where a list belongs',
+      answer: json(200, { Code: 'ServiceUnavailable' }),
+      error: 'city search did not answer a list',
+    },
+    { name: 'a body that is not JSON', answer: { status: 200, text: '<html>busy</html>' }, error: 'is not valid JSON' },
+    {
+      name: 'a location without GeoPosition',
+      answer: json(200, [{ ...location(), GeoPosition: undefined }]),
+      error: 'location without AdministrativeArea, Country or GeoPosition',
+    },
+  ])('fails the search on $name', async ({ answer, error }) => {
     http.override(fakeHttp(() => answer));
-    await expect(AccuWeatherGeocoder.getLocationByName('Toronto')).rejects.toBeInstanceOf(Error);
+    await expect(AccuWeatherGeocoder.getLocationByName('Toronto')).rejects.toThrow(error);
   });
 });
 

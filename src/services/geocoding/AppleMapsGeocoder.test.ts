@@ -211,14 +211,22 @@ describe('getLocationByCoordinates', () => {
   });
 
   it.each([
-    { name: 'finds nothing', reverse: async () => ({ results: [] }) },
-    { name: 'reports an error', reverse: () => Promise.reject(new MapServiceError(401, 'Not Authorized')) },
-    { name: 'answers no results list', reverse: async () => ({}) as GeocoderResponse },
-  ])('rejects and stores nothing when the service $name', async ({ reverse }) => {
+    { name: 'finds nothing', reverse: async () => ({ results: [] }), error: '[MAPKIT] no place found at 1x2' },
+    {
+      name: 'reports an error',
+      reverse: () => Promise.reject(new MapServiceError(401, 'Not Authorized')),
+      error: 'Not Authorized',
+    },
+    {
+      name: 'answers no results list',
+      reverse: async () => ({}) as GeocoderResponse,
+      error: '[MAPKIT] no place found at 1x2',
+    },
+  ])('rejects and stores nothing when the service $name', async ({ reverse, error }) => {
     config.DEVELOPMENT = false;
     recordLog();
     appleMaps.override(fakeMaps({ reverse }).port);
-    await expect(AppleMapsGeocoder.getLocationByCoordinates(1, 2)).rejects.toBeInstanceOf(Error);
+    await expect(AppleMapsGeocoder.getLocationByCoordinates(1, 2)).rejects.toThrow(error);
     await flush();
     expect([...store.data.keys()]).toEqual([]);
   });

@@ -44,5 +44,7 @@ export const geocodeCacheName = (latitude: number, longitude: number) =>
 /** A place's weather bundle is fresh for ten minutes, five on a forced refresh. */
 export const NORMAL_AGE = 600000;
 export const FORCED_AGE = 300000;
+/** A place's hourly list is fresh for ten minutes. */
+export const HOURLY_CACHE_MAX_AGE_MS = 600_000;
 /** The user's own report lives fifteen minutes. */
 export const REPORT_AGE = 900000;
