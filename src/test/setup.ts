@@ -1,10 +1,11 @@
 import { afterEach } from 'vitest';
 import { resetAllPorts } from '../platform/port';
 import { loadLaterParts } from '../ui/later';
+import { forecastPart } from '../screens/dashboard/forecastPart';
 
-// In the app the drawer and the messages come in a chunk fetched just after the first paint; the
-// cases here render as with that chunk in (the one case of a tap before it lies in later.test).
-await loadLaterParts();
+// In the app the drawer, the messages and the forecast views come in chunks fetched just after the
+// first paint; the cases here render with those chunks in (the cases before them: later.test).
+await Promise.all([loadLaterParts(), forecastPart.load()]);
 
 afterEach(() => {
   resetAllPorts();

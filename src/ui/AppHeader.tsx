@@ -170,7 +170,7 @@ function HeaderAndDrawer({
             <MenuIcon />
           </button>
           <button type="button" className="App-header-logo" onClick={_clickLogo}>
-            <img src="static/img/logo.png" alt="logo" />
+            <img src="static/img/logo.png" alt="logo" width={248} height={64} />
           </button>
           <button
             type="button"
