@@ -1,6 +1,6 @@
-import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
 import type { RootStore } from './RootStore';
+import { LaterSnackbar } from '../ui/later';
 
 /** How long a message of the root stays up unless its cause goes first. */
 export const NOTICE_MS = 6000;
@@ -9,7 +9,7 @@ export const NOTICE_MS = 6000;
 export function RootNoticeBar({ store }: { store: RootStore }) {
   const notice = useSyncExternalStore(store.subscribeNotice, store.getNotice);
   return (
-    <Snackbar
+    <LaterSnackbar
       key={notice?.id}
       open={notice !== null}
       message={notice?.text ?? ''}

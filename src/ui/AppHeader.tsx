@@ -1,22 +1,16 @@
-import AppBar from '@mui/material/AppBar';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import SvgIcon from '@mui/material/SvgIcon';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useRef, useState, type ChangeEvent, type MouseEvent } from 'react';
 import { useInRouterContext, useLocation } from 'react-router';
-import { AppConfig } from '../config/AppConfig';
 import { externalBrowser } from '../platform/externalBrowser';
 import { layoutContentElement, scrollContentElement } from '../ui/PullToRefresh';
 import { animateScrollTo } from '../ui/scroll';
 import type { AppHistory } from '../model/screenProps';
 import { hideSplash } from '../ui/splash';
 import type { SavedLocation } from '../model/types';
+import { MODIFY } from '../ui/drawerChoice';
+import { loadLaterParts, loadLaterPartsAfterPaint, useLaterParts } from '../ui/later';
 import '../ui/AppHeader.css';
 import { SIDEBAR_TOGGLE, sendDocumentEvent } from '../model/documentEvents';
+import { logger } from '../platform/logger';
 
 export interface AppHeaderProps {
   locations: SavedLocation[];
@@ -37,36 +31,21 @@ function fragmentPath(): string {
   return path || '/';
 }
 
-const NAV_LINKS: ReadonlyArray<{ text: string; path: string }> = [
-  { text: 'Home', path: '/' },
-  { text: 'Alerts', path: '/?alerts=1' },
-  { text: 'Radar', path: '/radar' },
-  { text: 'Locations', path: '/places' },
-  { text: 'Settings', path: '/settings' },
-];
-
-const SITE_PAGES: ReadonlyArray<{ text: string; path: string }> = [
-  { text: 'About', path: '/what-we-do' },
-  { text: 'Terms of Use', path: '/terms-of-use' },
-  { text: 'Privacy Policy', path: '/privacy-policy' },
-];
-
-const MODIFY = 'modify';
 const LOGO_SCROLL_MS = 200;
 
 function MenuIcon() {
   return (
-    <SvgIcon>
+    <svg className="App-header-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true">
       <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" />
-    </SvgIcon>
+    </svg>
   );
 }
 
 function SearchIcon() {
   return (
-    <SvgIcon htmlColor="#fff">
+    <svg className="App-header-icon" viewBox="0 0 24 24" focusable="false" aria-hidden="true" color="#fff">
       <path d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19l-4.99-5zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14z" />
-    </SvgIcon>
+    </svg>
   );
 }
 
@@ -98,15 +77,22 @@ function HeaderAndDrawer({
   const openRef = useRef(false);
   const logoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
+  // The drawer's code comes once the header is painted, or at the first tap on the menu.
+  const later = useLaterParts();
   useEffect(() => {
     hideSplash();
-    return () => clearTimeout(logoTimer.current);
+    const stopLoad = loadLaterPartsAfterPaint();
+    return () => {
+      stopLoad();
+      clearTimeout(logoTimer.current);
+    };
   }, []);
 
   const _toggleSidebar = () => {
     const next = !openRef.current;
     openRef.current = next;
     setOpen(next);
+    if (next) loadLaterParts().catch((e: unknown) => logger.warn('Loading the drawer failed', e));
     // Sent at once: a drawer link may take this screen (and its header) away in the same update.
     sendDocumentEvent(SIDEBAR_TOGGLE, next);
   };
@@ -173,83 +159,41 @@ function HeaderAndDrawer({
   const current = selected === false ? 0 : selected;
   return (
     <>
-      <AppBar position="fixed" className="App-header" elevation={0}>
-        <Toolbar className="App-header-bar" disableGutters>
-          <IconButton className="App-header-menu" aria-label="menu" color="inherit" onClick={_toggleSidebar}>
-            <MenuIcon />
-          </IconButton>
-          <button type="button" className="App-header-logo" onClick={_clickLogo}>
-            <img src="static/img/logo.png" alt="logo" />
-          </button>
-          <IconButton className="App-header-search" aria-label="search" onClick={_clickSearchIcon}>
-            <SearchIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <SwipeableDrawer
-        className="App-sidebar"
-        anchor="left"
-        variant="temporary"
-        open={open}
-        onOpen={() => undefined}
-        onClose={_onDrawerClose}
-        disableSwipeToOpen
-        disableDiscovery
-        slotProps={{ paper: { className: 'App-sidebar-menu', 'aria-label': 'Side menu' } as object }}
-      >
-        <nav aria-label="App menu">
-          <select
-            className="App-sidebar-location-selector"
-            aria-label="Location"
-            value={locations[current] ? String(current) : ''}
-            onChange={_onSelectChange}
+      <header className="App-header">
+        <div className="App-header-bar">
+          <button
+            type="button"
+            className="App-header-button App-header-menu"
+            aria-label="menu"
+            onClick={_toggleSidebar}
           >
-            {locations[current] ? null : <option value="" disabled hidden />}
-            {locations.map((place, index) => (
-              <option key={index} className="App-sidebar-menu-item" value={String(index)}>
-                {place.city || place.address}
-              </option>
-            ))}
-            <hr className="App-sidebar-divider" />
-            <option value={MODIFY}>Modify locations</option>
-          </select>
-          <List component="div" disablePadding>
-            {NAV_LINKS.map(({ text, path }) => (
-              <ListItemButton
-                key={path}
-                className="App-sidebar-link"
-                component="a"
-                href={`#${path}`}
-                onClick={(e: MouseEvent<HTMLAnchorElement>) => _onNavClick(e, path)}
-              >
-                {text}
-              </ListItemButton>
-            ))}
-            {SITE_PAGES.map(({ text, path }) => {
-              const url = `${AppConfig.siteBase}${path}`;
-              return (
-                <ListItemButton
-                  key={path}
-                  className="App-sidebar-link"
-                  component="a"
-                  href={url}
-                  rel="noopener noreferrer"
-                  onClick={(e: MouseEvent<HTMLAnchorElement>) => _onExternalClick(e, url)}
-                >
-                  {text}
-                </ListItemButton>
-              );
-            })}
-          </List>
-          <Divider className="App-sidebar-close-divider" />
-          <List component="div" disablePadding>
-            <ListItemButton className="App-sidebar-close" onClick={_toggleSidebar}>
-              CLOSE
-            </ListItemButton>
-          </List>
-          <div className="App-sidebar-version">{AppConfig.Version}</div>
-        </nav>
-      </SwipeableDrawer>
+            <MenuIcon />
+          </button>
+          <button type="button" className="App-header-logo" onClick={_clickLogo}>
+            <img src="static/img/logo.png" alt="logo" width={248} height={64} />
+          </button>
+          <button
+            type="button"
+            className="App-header-button App-header-search"
+            aria-label="search"
+            onClick={_clickSearchIcon}
+          >
+            <SearchIcon />
+          </button>
+        </div>
+      </header>
+      {later ? (
+        <later.AppDrawer
+          locations={locations}
+          current={current}
+          open={open}
+          onClose={_onDrawerClose}
+          onSelectChange={_onSelectChange}
+          onNavClick={_onNavClick}
+          onExternalClick={_onExternalClick}
+          onCloseClick={_toggleSidebar}
+        />
+      ) : null}
     </>
   );
 }

@@ -1,9 +1,9 @@
-import { Snackbar } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AppHeader } from '../../ui/AppHeader';
 import type { ScreenProps } from '../../model/screenProps';
 import { PullToRefresh, scrollContentElement } from '../../ui/PullToRefresh';
 import { SwipeContainer } from '../../ui/SwipeContainer';
+import { LaterSnackbar } from '../../ui/later';
 import { AskedViewContext, AskedViewMemory } from '../forecast/askedView';
 import { runPullRefresh } from './pullRefresh';
 import { useDashboardSelection } from './useDashboardSelection';
@@ -138,8 +138,12 @@ export function Dashboard(props: ScreenProps) {
           {slides}
         </SwipeContainer>
       </PullToRefresh>
-      <Snackbar open={!online} message={OFFLINE_MESSAGE} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
-      <Snackbar
+      <LaterSnackbar
+        open={!online}
+        message={OFFLINE_MESSAGE}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      />
+      <LaterSnackbar
         open={backgroundSearch !== false}
         message={backgroundSearch || ''}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}

@@ -11,7 +11,7 @@ import { useAddress } from '../../ui/address';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
 import { AlertsWidget } from './AlertsWidget';
 import { WeatherBanner } from './WeatherBanner';
-import { WeatherForecast } from '../forecast/WeatherForecast';
+import { forecastPart } from './forecastPart';
 import { WeatherPanelLogic, type PanelServices, type PanelState } from './WeatherPanelLogic';
 import './Weather.css';
 import { logger } from '../../platform/logger';
@@ -75,6 +75,19 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
   // The forecasts are the heavy part of the panel: they follow in a render of their own, so that
   // the banner's conditions are on screen first.
   const forecastShown = useDeferredValue(state.current && state.display ? state.forecast : undefined, undefined);
+  // Their code comes after the first paint, or as soon as there is a forecast to show; a fetch
+  // that failed (a plain browser off the network) is tried again when the network is back.
+  const forecastCode = forecastPart.use();
+  const wantsForecast = forecastShown !== undefined;
+  useEffect(() => forecastPart.loadAfterPaint(), []);
+  useEffect(() => {
+    if (!wantsForecast || forecastCode) return;
+    const load = () =>
+      void forecastPart.load().catch((e: unknown) => logger.warn('The forecast views could not be loaded', e));
+    load();
+    window.addEventListener('online', load);
+    return () => window.removeEventListener('online', load);
+  }, [wantsForecast, forecastCode]);
 
   const { location, idx } = props;
   if (state.current && state.display) {
@@ -90,8 +103,8 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
           updatedAt={state.updatedAt}
         />
         <div className="App-weather-forecast">
-          {forecastShown ? (
-            <WeatherForecast
+          {forecastShown && forecastCode ? (
+            <forecastCode.WeatherForecast
               forecast={forecastShown}
               current={state.current}
               location={location}

@@ -12,6 +12,9 @@ import { logger, LogTag } from '../../platform/logger';
 
 const mapkitLog = logger.tagged(LogTag.MAPKIT);
 import { elapsed, namePosition } from './positionName';
+import { truncateCoordinate } from './coordinates';
+
+export { truncateCoordinate };
 
 /** One place as a geocoder answers it; coordinates are texts cut to at most three decimals. */
 export interface PlaceRecord {
@@ -21,19 +24,6 @@ export interface PlaceRecord {
   address: string;
   longitude: string;
   latitude: string;
-}
-
-/**
- * The decimal text of a coordinate cut (not rounded) after at most `decimals` digits behind the
- * point; a text without a point comes back unchanged.
- */
-export function truncateCoordinate(value: number | string, decimals = 3): string {
-  let text = String(value);
-  // A number so small or large that it prints with an exponent is written out in full first.
-  if (typeof value === 'number' && /e/i.test(text)) text = value.toFixed(20);
-  const point = text.indexOf('.');
-  if (point < 0) return text;
-  return text.slice(0, point + 1 + decimals);
 }
 
 /** Stable sort in place: places of `countryCode` first, each group in its own order. */

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../config/AppConfig';
 import { position, type DevicePosition, type PositionFailure } from '../../platform/position';
-import { AccuWeatherGeocoder } from '../geocoding/AccuWeatherGeocoder';
-import { AppleMapsGeocoder, truncateCoordinate, type PlaceRecord } from '../geocoding/AppleMapsGeocoder';
+import type { PlaceRecord } from '../geocoding/AppleMapsGeocoder';
+import { truncateCoordinate } from '../geocoding/coordinates';
 import { DataCache } from '../storage/DataCache';
 import { LAST_LOCATION_CACHE } from '../storage/cacheNames';
 import { logger, LogTag } from '../../platform/logger';
@@ -38,7 +38,20 @@ function roundTo3(value: number): number {
   return Math.round(value * 1000) / 1000;
 }
 
+// The geocoders (and the map kit behind one of them) come when a position is first named, not
+// with the first screen.
 async function named(latitude: number, longitude: number): Promise<PlaceRecord | false> {
+  let geocoders;
+  try {
+    geocoders = await Promise.all([
+      import('../geocoding/AppleMapsGeocoder'),
+      import('../geocoding/AccuWeatherGeocoder'),
+    ]);
+  } catch (e) {
+    geoLog.error('The geocoders could not be loaded', e);
+    return false;
+  }
+  const [{ AppleMapsGeocoder }, { AccuWeatherGeocoder }] = geocoders;
   try {
     return await AppleMapsGeocoder.getLocationByCoordinates(latitude, longitude);
   } catch (e) {

@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SavedLocation } from '../model/types';
+
+/**
+ * The drawer and the bottom-bar messages come in a chunk of their own after the first paint. The
+ * other cases render with that chunk in; these take fresh modules, so the chunk is not in yet.
+ */
+async function freshModules() {
+  vi.resetModules();
+  const later = await import('./later');
+  const { AppHeader } = await import('./AppHeader');
+  return { ...later, AppHeader };
+}
+
+const places: SavedLocation[] = [
+  { city: 'Ottawa', address: 'Ottawa, ON', position: { latitude: '45.4', longitude: '-75.7' } },
+];
+
+afterEach(() => vi.useRealTimers());
+
+describe('the parts that come after the first paint', () => {
+  it('a tap on the menu before the drawer is here opens it once it comes, with one toggle', async () => {
+    const { AppHeader, useLaterParts } = await freshModules();
+    let seen: unknown = 'unset';
+    function Probe() {
+      seen = useLaterParts();
+      return null;
+    }
+    const toggles: boolean[] = [];
+    const onToggle = (e: Event) => toggles.push((e as CustomEvent<boolean>).detail);
+    document.addEventListener('sidebar-toggle', onToggle);
+    try {
+      render(
+        <>
+          <AppHeader
+            locations={places}
+            selected={0}
+            onChangeLocation={vi.fn()}
+            history={{ push: vi.fn(), replace: vi.fn() }}
+          />
+          <Probe />
+        </>,
+      );
+      // Not in the first render: the header is plain elements, the drawer is not there.
+      expect(seen).toBeUndefined();
+      expect(document.querySelector('.App-sidebar')).toBeNull();
+      expect(document.querySelector('.App-header .App-header-menu')?.tagName).toBe('BUTTON');
+      fireEvent.click(screen.getByRole('button', { name: 'menu' }));
+      expect(toggles).toEqual([true]);
+      const selector = await screen.findByRole('combobox', { name: 'Location' });
+      expect(selector).toHaveProperty('value', '0');
+      expect(toggles).toEqual([true]);
+    } finally {
+      document.removeEventListener('sidebar-toggle', onToggle);
+    }
+  });
+
+  it('the header fetches the chunk by itself after its first paint', async () => {
+    const { AppHeader, useLaterParts } = await freshModules();
+    let seen: unknown;
+    function Probe() {
+      seen = useLaterParts();
+      return null;
+    }
+    render(
+      <>
+        <AppHeader
+          locations={places}
+          selected={0}
+          onChangeLocation={vi.fn()}
+          history={{ push: vi.fn(), replace: vi.fn() }}
+        />
+        <Probe />
+      </>,
+    );
+    expect(seen).toBeUndefined();
+    await vi.waitFor(() => expect(seen).toBeDefined());
+    // Kept mounted while closed, out of the accessibility tree.
+    expect(document.querySelector('.App-sidebar-location-selector')).not.toBeNull();
+    expect(screen.queryByRole('combobox')).toBeNull();
+  });
+
+  it.each([
+    { open: true, shown: true },
+    { open: false, shown: false },
+  ])(
+    'a message with open=$open before its code is here: shown once the code comes, $shown',
+    async ({ open, shown }) => {
+      const { LaterSnackbar, loadLaterParts } = await freshModules();
+      render(<LaterSnackbar open={open} message="Internet is slow or unavailable" />);
+      expect(screen.queryByText('Internet is slow or unavailable')).toBeNull();
+      await act(async () => {
+        await loadLaterParts();
+      });
+      expect(screen.queryAllByText('Internet is slow or unavailable')).toHaveLength(shown ? 1 : 0);
+    },
+  );
+});
