@@ -47,18 +47,20 @@ test.describe('fault matrix: place search with both geocoders down', () => {
       if (mode === 'slow answer') {
         await expect(page.getByRole('option').first()).toBeVisible({ timeout: BOUND });
         await expect(note(page)).not.toContainText(NO_CONNECTION);
-        return;
+      } else {
+        await expect(note(page)).toHaveText(NO_CONNECTION, { timeout: BOUND });
+        await expect(page.getByText('Searching, please wait')).toBeHidden();
+        await expect(page.getByRole('option')).toHaveCount(0);
+        await test.step('the services come back: the next search finds places', async () => {
+          await sandbox.fault('geocoder', { mode: 'none' });
+          await sandbox.fault('accuweather', { mode: 'none' });
+          await search(page).fill('Vancouve');
+          await expect(note(page)).toHaveText('Searching, please wait');
+          await expect(page.getByRole('option').first()).toBeVisible({ timeout: BOUND });
+          await expect(note(page)).not.toContainText(NO_CONNECTION);
+        });
       }
-      await expect(note(page)).toHaveText(NO_CONNECTION, { timeout: BOUND });
-      await expect(page.getByRole('option')).toHaveCount(0);
-      await test.step('the services come back: the next search finds places', async () => {
-        await sandbox.fault('geocoder', { mode: 'none' });
-        await sandbox.fault('accuweather', { mode: 'none' });
-        await search(page).fill('Vancouve');
-        await expect(note(page)).toHaveText('Searching, please wait');
-        await expect(page.getByRole('option').first()).toBeVisible({ timeout: BOUND });
-        await expect(note(page)).not.toContainText(NO_CONNECTION);
-      });
+      await expect(page.getByRole('list', { name: 'Saved places' }).getByRole('listitem')).toHaveText([/Ottawa/]);
       expect(await storedValues(page, KEPT_KEYS)).toEqual({ locations: [ottawa], ...SETTINGS });
     });
   }

@@ -439,33 +439,3 @@ test.describe('fault matrix: the updates feed', () => {
     }
   }
 });
-
-test.describe('fault matrix: place search', () => {
-  const search = (page: Page) => page.getByRole('combobox', { name: 'Search a location' });
-  const seeded = { locations: [ottawa], ...SETTINGS, geolocation_prompt: 'denied', notifications_prompt: true };
-
-  for (const mode of MODE_NAMES) {
-    test(`both geocoders: ${mode} while searching`, async ({ page, sandbox }) => {
-      await sandbox.seed(page, seeded);
-      await sandbox.fault('geocoder', MODES[mode]);
-      await sandbox.fault('accuweather', MODES[mode]);
-      if (mode === 'hang') await page.clock.install();
-      await page.goto('/#/places');
-      await search(page).fill('Vancouver');
-      if (mode === 'hang') {
-        await outwait(page, sandbox, 'geocoder', 8500);
-        await outwait(page, sandbox, 'accuweather', 8500);
-      }
-      if (mode === 'slow answer') {
-        await expect(page.getByRole('option').first()).toBeVisible({ timeout: BOUND });
-      } else {
-        await expect(page.getByText('Searching, please wait')).toBeHidden({ timeout: BOUND });
-        await expect(page.getByRole('option')).toHaveCount(0);
-      }
-      await expect(page.getByRole('list', { name: 'Saved places' }).getByRole('listitem')).toHaveText([/Ottawa/]);
-      expect(await storedValues(page, KEPT_KEYS)).toEqual(
-        Object.fromEntries(KEPT_KEYS.map((k) => [k, seeded[k as keyof typeof seeded]])),
-      );
-    });
-  }
-});
