@@ -35,7 +35,11 @@ class LeafletOverlay implements MapTileOverlay {
     return this.layer.options.opacity ?? 1;
   }
   set opacity(value: number) {
-    this.layer.setOpacity(value);
+    // The layer's element alone: Leaflet's `setOpacity` would also write every tile's opacity and
+    // go over the layer's tiles to prune them, at each frame step for both overlays that change.
+    this.layer.options.opacity = value;
+    const container = this.layer.getContainer();
+    if (container) L.DomUtil.setOpacity(container, value);
     this.hideWhenClear();
   }
   private hideWhenClear() {

@@ -1,8 +1,9 @@
+import TouchRippleFn, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import Fab from '@mui/material/Fab';
 import Slider from '@mui/material/Slider';
 import Snackbar from '@mui/material/Snackbar';
 import SvgIcon from '@mui/material/SvgIcon';
-import { memo, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ComponentType, type ReactNode, type RefAttributes } from 'react';
 import { AppHeader } from '../ui/AppHeader';
 import type { ScreenProps } from '../model/screenProps';
 import { formatUnixTime } from '../services/units/time';
@@ -55,6 +56,66 @@ const PlayButton = memo(function PlayButton({ playing, onToggle }: { playing: bo
   );
 });
 
+// Typed as its render function, the ripple is a component (forwardRef).
+const TouchRipple = TouchRippleFn as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions>>;
+
+/**
+ * Draws one touch ripple, unseen, while the screen is new, so that the ripple's styles are in the
+ * page before the map's tiles are: added later, at the first press of play, they would make the
+ * browser check every tile of every frame against them, in the same task as the press.
+ */
+function RippleStyles() {
+  const ripple = useRef<TouchRippleActions>(null);
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    ripple.current?.start(undefined, { center: true }, () => setDone(true));
+  }, []);
+  if (done) return null;
+  return (
+    <span style={{ display: 'none' }} aria-hidden="true">
+      <TouchRipple ref={ripple} center />
+    </span>
+  );
+}
+
+/** The offline message; drawn again only when the network state changes. */
+const OfflineMessage = memo(function OfflineMessage({ online }: { online: boolean }) {
+  return (
+    <Snackbar open={!online} message={OFFLINE_MESSAGE} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
+  );
+});
+
+interface FrameSliderProps {
+  frame: number;
+  last: number;
+  timestamps: number[] | undefined;
+  tzoffset: number;
+  onChange: (index: number) => void;
+}
+
+/** The slider over the frames; play and pause leave it as it is. */
+const FrameSlider = memo(function FrameSlider({ frame, last, timestamps, tzoffset, onChange }: FrameSliderProps) {
+  const label = (i: number) => frameLabel(timestamps, i, tzoffset);
+  return (
+    <Slider
+      className="radar-slider"
+      aria-label="Radar frame"
+      min={0}
+      max={last}
+      step={1}
+      value={Math.min(frame, last)}
+      marks={[
+        { value: 0, label: label(0) },
+        { value: last, label: label(last) },
+      ]}
+      valueLabelDisplay="on"
+      valueLabelFormat={label}
+      getAriaValueText={label}
+      onChange={(_e, value) => onChange(value)}
+    />
+  );
+});
+
 /** The clock text of the frame at `index`, with the place's offset; "00:00" before the times are known. */
 export function frameLabel(timestamps: number[] | undefined, index: number, tzoffset: number): string {
   const t = timestamps?.[index];
@@ -80,25 +141,15 @@ export function RadarScreenLayout({ screen, film, loadingForm, tilesUnavailable,
         <div className="animation-control loading">{loadingForm === 'button' ? playButton : <LoadingIndicator />}</div>
       );
     }
-    const label = (i: number) => frameLabel(timestamps, i, tzoffset);
     return (
       <div className="animation-control">
         {playButton}
-        <Slider
-          className="radar-slider"
-          aria-label="Radar frame"
-          min={0}
-          max={last}
-          step={1}
-          value={Math.min(frame, last)}
-          marks={[
-            { value: 0, label: label(0) },
-            { value: last, label: label(last) },
-          ]}
-          valueLabelDisplay="on"
-          valueLabelFormat={label}
-          getAriaValueText={label}
-          onChange={(_e, value) => film._changeRadarTimeStamp(value)}
+        <FrameSlider
+          frame={frame}
+          last={last}
+          timestamps={timestamps}
+          tzoffset={tzoffset}
+          onChange={film._changeRadarTimeStamp}
         />
       </div>
     );
@@ -123,11 +174,8 @@ export function RadarScreenLayout({ screen, film, loadingForm, tilesUnavailable,
         </div>
         {_renderAnimationControls()}
       </main>
-      <Snackbar
-        open={!screen.online}
-        message={OFFLINE_MESSAGE}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      <OfflineMessage online={screen.online} />
+      <RippleStyles />
     </div>
   );
 }

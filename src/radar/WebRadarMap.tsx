@@ -52,6 +52,13 @@ function RetriedTileLayer({ onUnavailable, ...props }: TileLayerProps & { onUnav
   return <TileLayer {...props} eventHandlers={retry.handlers} />;
 }
 
+/**
+ * The opacity option of a frame layer. Leaflet writes a layer's option onto its element's style;
+ * an empty text writes none, which leaves the layer's opacity to the page's style rules (and lets
+ * them do without `!important`, under which the browser would run their fades on the main thread).
+ */
+const SHEET_OPACITY = '' as unknown as number;
+
 /** One layer per frame, all on the map at once; the page's style rule shows the active one. */
 export function _renderLayers(templates: string[] | false, onTileStatus?: TileStatusListener) {
   if (!templates) return null;
@@ -64,6 +71,7 @@ export function _renderLayers(templates: string[] | false, onTileStatus?: TileSt
         className={`radar-layer radar-layer-${i}`}
         detectRetina
         zIndex={10}
+        opacity={SHEET_OPACITY}
         onUnavailable={(unavailable) => onTileStatus?.(i, unavailable)}
       />
     );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Position } from '../model/types';
 import { retryPause } from '../platform/retryPause';
 import { Analytics } from '../services/analytics/Analytics';
@@ -155,7 +155,10 @@ export function useRadarFilm(input: RadarFilmInput): RadarFilm {
 
   const _toggleAnimation = useCallback(() => {
     playingNow.current = !playingNow.current;
-    setPlaying(playingNow.current);
+    const now = playingNow.current;
+    // The button's new symbol is drawn in a task of its own, after the press's: the press (with
+    // its ripple) and the screen's redraw together would hold the page for one long task.
+    startTransition(() => setPlaying(now));
     // A wait still pending from before a pause carries on: no second chain of steps.
     if (playingNow.current) _animate();
   }, [_animate]);
