@@ -2,8 +2,9 @@
  * What the first screen costs, measured side by side in one run on the production build served by
  * the sandbox (with compression), at 4× CPU slowdown on a phone viewport:
  * - the gzip size of the JavaScript and CSS that index.html loads, with every chunk's size;
- * - the cached start: navigation to the banner's temperature on screen with the place's bundle
- *   in storage, as a ratio to a blank page's first contentful paint (median of RUNS runs each);
+ * - the cached start: navigation to the banner's temperature in the page and to its paint (the
+ *   browser's element timing) with the place's bundle in storage, as ratios to a blank page's
+ *   first contentful paint (median of RUNS runs each);
  * - the start from the sandbox (nothing cached), the same way;
  * - Lighthouse's mobile performance score of the dashboard (skip with NO_LIGHTHOUSE=1).
  * Needs `npm run build`. Run: npx tsx bench/first-screen.ts   (RUNS=7 for more runs)
@@ -14,7 +15,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startSandbox } from '../sandbox/server';
 import playwrightConfig from '../playwright.config';
-import { BANNER_TEMPERATURE, openWithPlace } from './seedPlace';
+import { bannerTimes, openWithPlace, watchBanner, type BannerTimes } from './seedPlace';
 
 const RUNS = Math.max(5, Number(process.env.RUNS ?? 5));
 const THROTTLE = 4;
@@ -45,18 +46,6 @@ const executablePath = playwrightConfig.use?.launchOptions?.executablePath;
 const sandbox = await startSandbox({ port: 0, distDir: dist });
 const BLANK = `${sandbox.url}/__bench-blank`;
 
-/**
- * Notes, in the page's own clock, when the banner's temperature first shows. A text, not a
- * function: the bench's own compiler would add helpers to a function that the page lacks.
- */
-const WATCH_BANNER = `
-  new MutationObserver(() => {
-    if (window.__bannerAt === undefined && document.querySelector('.App-weather.visible .temperature')) {
-      window.__bannerAt = performance.now();
-    }
-  }).observe(document, { childList: true, subtree: true });
-`;
-
 async function phoneContext(browser: Browser) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
   await context.route(BLANK, (r) =>
@@ -84,10 +73,10 @@ async function blankFcp(browser: Browser): Promise<number> {
   return fcp;
 }
 
-async function bannerStart(browser: Browser, cached: boolean): Promise<number> {
+async function bannerStart(browser: Browser, cached: boolean): Promise<BannerTimes> {
   const context = await phoneContext(browser);
-  await context.addInitScript({ content: WATCH_BANNER });
   const page = await context.newPage();
+  await watchBanner(page);
   // Seed the place (and, for a cached start, its bundle) with a first load, unthrottled.
   await openWithPlace(page, sandbox.url);
   if (!cached) {
@@ -98,9 +87,8 @@ async function bannerStart(browser: Browser, cached: boolean): Promise<number> {
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  await page.reload();
-  await page.locator(BANNER_TEMPERATURE).waitFor();
-  const at = await page.evaluate(() => (window as unknown as { __bannerAt?: number }).__bannerAt ?? NaN);
+  await page.reload({ waitUntil: 'commit' });
+  const at = await bannerTimes(page);
   await context.close();
   return at;
 }
@@ -108,8 +96,8 @@ async function bannerStart(browser: Browser, cached: boolean): Promise<number> {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-background-networking'] });
 const blank: number[] = [];
-const cachedRuns: number[] = [];
-const fresh: number[] = [];
+const cachedRuns: BannerTimes[] = [];
+const fresh: BannerTimes[] = [];
 // Interleaved, so that a slow moment of the machine falls on all three alike.
 for (let i = 0; i < RUNS; i++) {
   blank.push(await blankFcp(browser));
@@ -118,12 +106,19 @@ for (let i = 0; i < RUNS; i++) {
 }
 await browser.close();
 const b = median(blank);
-const c = median(cachedRuns);
-const f = median(fresh);
 const r = (xs: number[]) => xs.map((x) => Math.round(x)).join(', ');
 console.log(`blank page first contentful paint (${THROTTLE}× CPU): median ${Math.round(b)} ms [${r(blank)}]`);
-console.log(`banner from the cache: median ${Math.round(c)} ms [${r(cachedRuns)}] = ${(c / b).toFixed(2)}× blank`);
-console.log(`banner from the sandbox: median ${Math.round(f)} ms [${r(fresh)}] = ${(f / b).toFixed(2)}× blank`);
+for (const [name, runs] of [
+  ['from the cache', cachedRuns],
+  ['from the sandbox', fresh],
+] as const) {
+  for (const key of ['inPage', 'painted'] as const) {
+    const xs = runs.map((t) => t[key]);
+    const m = median(xs);
+    const what = key === 'inPage' ? 'in the page' : 'painted';
+    console.log(`banner ${name}, ${what}: median ${Math.round(m)} ms [${r(xs)}] = ${(m / b).toFixed(2)}× blank`);
+  }
+}
 
 // --- Lighthouse ------------------------------------------------------------------------------
 

@@ -5,7 +5,7 @@
  */
 import { chromium } from '@playwright/test';
 import { startSandbox } from '../sandbox/server';
-import { BANNER_TEMPERATURE, openWithPlace } from './seedPlace';
+import { bannerTimes, openWithPlace, watchBanner } from './seedPlace';
 
 interface ProfileNode {
   id: number;
@@ -25,6 +25,7 @@ const browser = await chromium.launch({
 });
 const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
 const page = await context.newPage();
+await watchBanner(page);
 await openWithPlace(page, sandbox.url);
 const cdp = await context.newCDPSession(page);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -32,8 +33,8 @@ await cdp.send('Profiler.enable');
 await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
 await cdp.send('Profiler.start');
 const started = Date.now();
-await page.reload();
-await page.locator(BANNER_TEMPERATURE).waitFor();
+await page.reload({ waitUntil: 'commit' });
+const { inPage, painted } = await bannerTimes(page);
 const wall = Date.now() - started;
 const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
 await browser.close();
@@ -70,7 +71,9 @@ const top = (m: Map<string, number>, n: number) =>
     .sort((a, b) => b[1] - a[1])
     .slice(0, n)
     .map(([k, v]) => `  ${v.toFixed(1).padStart(7)} ms  ${k}`);
-console.log(`cached start, wall ${wall} ms (4× CPU)`);
+console.log(
+  `cached start, wall ${wall} ms; banner in the page at ${Math.round(inPage)} ms, painted at ${Math.round(painted)} ms (4× CPU)`,
+);
 console.log('self time per script:');
 console.log(top(perScript, 8).join('\n'));
 console.log('total time per function (with what it calls):');

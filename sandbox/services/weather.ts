@@ -38,6 +38,29 @@ function coordinate(text: string | undefined | null, limit: number): number | nu
 
 const LANGUAGE = /^[a-z]{2}(-[A-Z]{2})?$/;
 
+const MINUTE_MS = 60_000;
+const KEPT_ANSWERS = 64;
+
+/**
+ * Answers kept for the clock minute they were made in, as the service's edge keeps them: the
+ * model takes up to a tenth of a second for a 15-day answer, which is no part of the app's start.
+ * Within one minute an answer's content is the same but for stamps to the second.
+ */
+export function minuteMemo() {
+  const kept = new Map<string, unknown>();
+  return {
+    get(request: string, now: number, make: () => unknown): unknown {
+      const key = `${Math.floor(now / MINUTE_MS)} ${request}`;
+      if (kept.has(key)) return kept.get(key);
+      const made = make();
+      kept.set(key, made);
+      // Maps keep their insertion order: the first key is the oldest.
+      if (kept.size > KEPT_ANSWERS) kept.delete(kept.keys().next().value!);
+      return made;
+    },
+  };
+}
+
 const V1 = /^\/v1\/geocode\/([^/]+)\/([^/]+)\/forecast\/(fifteenminute|wwir)\.json$/;
 const V3 = /^\/v3\/wx\/forecast\/(daily|hourly)\/15day$/;
 
@@ -56,6 +79,7 @@ export function createWeatherService({
 }: WeatherServiceOptions): SandboxService {
   const accepted = keys ?? sandboxWeatherKeys();
   const model = weatherModel(seed);
+  const answers = minuteMemo();
 
   function handle({ req, res, path, query, now }: ServiceRequest): void {
     const v1 = V1.exec(path);
@@ -105,10 +129,13 @@ export function createWeatherService({
     }
 
     const feed: FeedRequest = { lat, lon, units, now, language };
-    if (v1?.[3] === 'fifteenminute') return sendJson(res, 200, fifteenMinuteAnswer(model, feed));
-    if (v1) return sendJson(res, 200, wwirAnswer(model, feed));
-    if (v3![1] === 'daily') return sendJson(res, 200, dailyAnswer(model, feed));
-    return sendJson(res, 200, hourlyAnswer(model, feed));
+    const answer = answers.get(`${path}?${query.toString()}`, now, () => {
+      if (v1?.[3] === 'fifteenminute') return fifteenMinuteAnswer(model, feed);
+      if (v1) return wwirAnswer(model, feed);
+      if (v3![1] === 'daily') return dailyAnswer(model, feed);
+      return hourlyAnswer(model, feed);
+    });
+    return sendJson(res, 200, answer);
   }
 
   return { name, prefix, handle, inspect: () => ({ seed }) };

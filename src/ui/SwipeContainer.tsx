@@ -5,10 +5,12 @@ import {
   isValidElement,
   useEffect,
   useImperativeHandle,
+  useLayoutEffect,
   useRef,
   type CSSProperties,
   type ReactElement,
   type ReactNode,
+  type RefObject,
   type Ref,
 } from 'react';
 import './SwipeContainer.css';
@@ -86,6 +88,99 @@ function isEmpty(child: ReactNode): boolean {
   return child === null || child === undefined || typeof child === 'boolean' || child === '';
 }
 
+/** Starts the engine on the root; answers it and the function that stops it. */
+function startEngine(
+  root: HTMLDivElement,
+  optionsRef: RefObject<SwipeOptions | undefined>,
+  enabledRef: RefObject<boolean>,
+): [EmblaCarouselType, () => void] {
+  const initial = optionsRef.current ?? {};
+  const stopPropagation = initial.stopPropagation === true;
+  const api = EmblaCarousel(root, {
+    loop: initial.continuous === true,
+    startIndex: initial.startSlide ?? 0,
+    align: 'start',
+    containScroll: false,
+    // The engine's quickest recommended speed: a released swipe comes to rest in about 0.5 s.
+    duration: 20,
+    // A drag counts only while swiping is on and only for the carousel that it began in:
+    // a swipe inside a nested carousel never moves the carousel around it.
+    watchDrag: (emblaApi, evt) => enabledRef.current && carouselOf(evt.target) === emblaApi.rootNode(),
+  });
+
+  let moved = false;
+  // The snap at which the row last came to rest. The engine's spring swings a few pixels past
+  // it and back before it settles; that swing is the end of the same transition, not a new one.
+  let restingAt: number | null = null;
+  const slideAt = (index: number) => api.slideNodes()[index];
+  // Runs after the engine's own move handler (it is added when the drag begins, after the
+  // engine's), so a move that the engine has claimed as a swipe is default-prevented here, and
+  // the body class is set before the move reaches enclosing elements such as pull-to-refresh.
+  const onDragMove = (evt: TouchEvent) => {
+    if (evt.defaultPrevented) beginSwipe(api);
+    if (stopPropagation && swiping.has(api)) evt.stopPropagation();
+  };
+  const onDragEnd = (evt: TouchEvent) => {
+    if (stopPropagation && swiping.has(api)) evt.stopPropagation();
+  };
+  const dropDragListeners = () => {
+    root.removeEventListener('touchmove', onDragMove);
+    root.removeEventListener('touchend', onDragEnd);
+    root.removeEventListener('touchcancel', onDragEnd);
+  };
+  let dropTimer: ReturnType<typeof setTimeout> | undefined;
+  api.on('pointerDown', () => {
+    clearTimeout(dropTimer);
+    dropDragListeners();
+    root.addEventListener('touchmove', onDragMove);
+    root.addEventListener('touchend', onDragEnd);
+    root.addEventListener('touchcancel', onDragEnd);
+  });
+  api.on('pointerUp', () => {
+    // The engine has dropped its own handlers; this touch end has already passed by.
+    dropTimer = setTimeout(dropDragListeners, 0);
+  });
+  // The engine reports "settle" only once the row is within a thousandth of a pixel of its
+  // snap, long after it has come to rest on the screen; half a pixel counts as at rest here.
+  const atRest = (emblaApi: EmblaCarouselType) => {
+    endSwipe(emblaApi);
+    if (!moved) return;
+    moved = false;
+    const index = emblaApi.selectedScrollSnap();
+    const slide = slideAt(index);
+    if (slide) optionsRef.current?.transitionEnd?.(index, slide);
+  };
+  api.on('scroll', (emblaApi) => {
+    const engine = emblaApi.internalEngine();
+    const dragging = engine.dragHandler.pointerDown();
+    const target = engine.target.get();
+    if (!dragging && Math.abs(target - engine.location.get()) < REST_DISTANCE_PX) {
+      atRest(emblaApi);
+      restingAt = target;
+      return;
+    }
+    if (!dragging && target === restingAt) return;
+    restingAt = null;
+    moved = true;
+    // Mouse drags (the desktop development mode) move without a touch event.
+    if (dragging) beginSwipe(emblaApi);
+  });
+  api.on('settle', atRest);
+  api.on('select', (emblaApi) => {
+    const index = emblaApi.selectedScrollSnap();
+    const slide = slideAt(index);
+    if (slide) optionsRef.current?.callback?.(index, slide);
+  });
+
+  const stop = () => {
+    clearTimeout(dropTimer);
+    dropDragListeners();
+    endSwipe(api);
+    api.destroy();
+  };
+  return [api, stop];
+}
+
 /**
  * A horizontal carousel of slides as wide as the window. Each non-empty child is a slide,
  * numbered from 0 in its "data-index"; a child's own style values win over the slide style.
@@ -104,13 +199,17 @@ export function SwipeContainer({ id, className, swipeOptions, children, ref }: S
     optionsRef.current = swipeOptions;
   });
 
+  // The engine starts after the first paint, or at once when a touch, a click or the handle needs
+  // it: until then the row stands where the engine will put it (a layout effect placed it).
+  const startRef = useRef<() => EmblaCarouselType | null>(() => null);
+
   useImperativeHandle(
     ref,
     () => ({
-      slide: (index) => apiRef.current?.scrollTo(index),
-      next: () => apiRef.current?.scrollNext(),
-      prev: () => apiRef.current?.scrollPrev(),
-      getPos: () => apiRef.current?.selectedScrollSnap() ?? 0,
+      slide: (index) => startRef.current()?.scrollTo(index),
+      next: () => startRef.current()?.scrollNext(),
+      prev: () => startRef.current()?.scrollPrev(),
+      getPos: () => apiRef.current?.selectedScrollSnap() ?? optionsRef.current?.startSlide ?? 0,
       refresh: () => apiRef.current?.reInit(),
       enable: () => {
         enabledRef.current = true;
@@ -122,95 +221,50 @@ export function SwipeContainer({ id, className, swipeOptions, children, ref }: S
     [],
   );
 
+  // Before the first paint: the start slide in view, where the engine's own transform will hold it.
+  useLayoutEffect(() => {
+    const root = rootRef.current;
+    const row = root?.firstElementChild;
+    if (!root || !(row instanceof HTMLElement)) return;
+    const initial = optionsRef.current ?? {};
+    const width = initial.width ?? window.innerWidth;
+    const start = initial.startSlide ?? 0;
+    if (start !== 0) row.style.transform = `translate3d(${-start * width}px, 0px, 0px)`;
+    root.style.visibility = 'visible';
+  }, []);
+
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    const initial = optionsRef.current ?? {};
-    const stopPropagation = initial.stopPropagation === true;
-    const api = EmblaCarousel(root, {
-      loop: initial.continuous === true,
-      startIndex: initial.startSlide ?? 0,
-      align: 'start',
-      containScroll: false,
-      // The engine's quickest recommended speed: a released swipe comes to rest in about 0.5 s.
-      duration: 20,
-      // A drag counts only while swiping is on and only for the carousel that it began in:
-      // a swipe inside a nested carousel never moves the carousel around it.
-      watchDrag: (emblaApi, evt) => enabledRef.current && carouselOf(evt.target) === emblaApi.rootNode(),
-    });
-    apiRef.current = api;
-    root.style.visibility = 'visible';
-
-    let moved = false;
-    // The snap at which the row last came to rest. The engine's spring swings a few pixels past
-    // it and back before it settles; that swing is the end of the same transition, not a new one.
-    let restingAt: number | null = null;
-    const slideAt = (index: number) => api.slideNodes()[index];
-    // Runs after the engine's own move handler (it is added when the drag begins, after the
-    // engine's), so a move that the engine has claimed as a swipe is default-prevented here, and
-    // the body class is set before the move reaches enclosing elements such as pull-to-refresh.
-    const onDragMove = (evt: TouchEvent) => {
-      if (evt.defaultPrevented) beginSwipe(api);
-      if (stopPropagation && swiping.has(api)) evt.stopPropagation();
+    let stopEngine: (() => void) | undefined;
+    const start = (): EmblaCarouselType => {
+      if (apiRef.current) return apiRef.current;
+      const [api, stop] = startEngine(root, optionsRef, enabledRef);
+      apiRef.current = api;
+      stopEngine = stop;
+      dropWaits();
+      return api;
     };
-    const onDragEnd = (evt: TouchEvent) => {
-      if (stopPropagation && swiping.has(api)) evt.stopPropagation();
+    startRef.current = start;
+    // A touch or a mouse press starts the engine before the event reaches its own listeners.
+    const startNow = () => void start();
+    let afterPaint: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      afterPaint = setTimeout(startNow, 0);
+    });
+    const dropWaits = () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(afterPaint);
+      root.removeEventListener('touchstart', startNow, true);
+      root.removeEventListener('mousedown', startNow, true);
     };
-    const dropDragListeners = () => {
-      root.removeEventListener('touchmove', onDragMove);
-      root.removeEventListener('touchend', onDragEnd);
-      root.removeEventListener('touchcancel', onDragEnd);
-    };
-    let dropTimer: ReturnType<typeof setTimeout> | undefined;
-    api.on('pointerDown', () => {
-      clearTimeout(dropTimer);
-      dropDragListeners();
-      root.addEventListener('touchmove', onDragMove);
-      root.addEventListener('touchend', onDragEnd);
-      root.addEventListener('touchcancel', onDragEnd);
-    });
-    api.on('pointerUp', () => {
-      // The engine has dropped its own handlers; this touch end has already passed by.
-      dropTimer = setTimeout(dropDragListeners, 0);
-    });
-    // The engine reports "settle" only once the row is within a thousandth of a pixel of its
-    // snap, long after it has come to rest on the screen; half a pixel counts as at rest here.
-    const atRest = (emblaApi: EmblaCarouselType) => {
-      endSwipe(emblaApi);
-      if (!moved) return;
-      moved = false;
-      const index = emblaApi.selectedScrollSnap();
-      const slide = slideAt(index);
-      if (slide) optionsRef.current?.transitionEnd?.(index, slide);
-    };
-    api.on('scroll', (emblaApi) => {
-      const engine = emblaApi.internalEngine();
-      const dragging = engine.dragHandler.pointerDown();
-      const target = engine.target.get();
-      if (!dragging && Math.abs(target - engine.location.get()) < REST_DISTANCE_PX) {
-        atRest(emblaApi);
-        restingAt = target;
-        return;
-      }
-      if (!dragging && target === restingAt) return;
-      restingAt = null;
-      moved = true;
-      // Mouse drags (the desktop development mode) move without a touch event.
-      if (dragging) beginSwipe(emblaApi);
-    });
-    api.on('settle', atRest);
-    api.on('select', (emblaApi) => {
-      const index = emblaApi.selectedScrollSnap();
-      const slide = slideAt(index);
-      if (slide) optionsRef.current?.callback?.(index, slide);
-    });
-
+    root.addEventListener('touchstart', startNow, true);
+    root.addEventListener('mousedown', startNow, true);
     return () => {
-      clearTimeout(dropTimer);
-      dropDragListeners();
-      endSwipe(api);
-      api.destroy();
+      dropWaits();
+      stopEngine?.();
       apiRef.current = null;
+      startRef.current = () => null;
     };
   }, []);
 
