@@ -15,6 +15,7 @@ import {
 } from 'react';
 import './SwipeContainer.css';
 import { SWIPPING, sendDocumentEvent } from '../model/documentEvents';
+import { afterFirstScreen } from './firstScreen';
 
 export interface SwipeOptions {
   /** Width of each slide in pixels; the window's inner width when absent. */
@@ -199,8 +200,9 @@ export function SwipeContainer({ id, className, swipeOptions, children, ref }: S
     optionsRef.current = swipeOptions;
   });
 
-  // The engine starts after the first paint, or at once when a touch, a click or the handle needs
-  // it: until then the row stands where the engine will put it (a layout effect placed it).
+  // The engine starts after the paint, once the first screen is complete, or at once when a touch,
+  // a click or the handle needs it: until then the row stands where the engine will put it (a
+  // layout effect placed it).
   const startRef = useRef<() => EmblaCarouselType | null>(() => null);
 
   useImperativeHandle(
@@ -248,13 +250,9 @@ export function SwipeContainer({ id, className, swipeOptions, children, ref }: S
     startRef.current = start;
     // A touch or a mouse press starts the engine before the event reaches its own listeners.
     const startNow = () => void start();
-    let afterPaint: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      afterPaint = setTimeout(startNow, 0);
-    });
+    const stopWaiting = afterFirstScreen(startNow);
     const dropWaits = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(afterPaint);
+      stopWaiting();
       root.removeEventListener('touchstart', startNow, true);
       root.removeEventListener('mousedown', startNow, true);
     };

@@ -1,9 +1,11 @@
 import { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
 import { logger } from '../platform/logger';
+import { afterFirstScreen } from './firstScreen';
 
 /**
  * A part of the app that the first screen does not paint, in a chunk of its own: fetched once
- * the first screen is painted (`loadAfterPaint`), or at its first use before that (`load`).
+ * the first screen is painted and complete (`loadAfterPaint`, see `afterFirstScreen`), or at its
+ * first use before that (`load`).
  * `use` gives its module once it is here, and renders again when it comes.
  */
 export interface LaterPart<M> {
@@ -38,19 +40,10 @@ export function laterPart<M>(name: string, importer: () => Promise<M>): LaterPar
   };
   return {
     load,
-    // Two steps on from the next frame, so that the frame on its way is painted first.
-    loadAfterPaint: () => {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      const frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => {
-          load().catch((e: unknown) => logger.warn(`Loading the ${name} failed`, e));
-        }, 0);
-      });
-      return () => {
-        cancelAnimationFrame(frame);
-        clearTimeout(timer);
-      };
-    },
+    loadAfterPaint: () =>
+      afterFirstScreen(() => {
+        load().catch((e: unknown) => logger.warn(`Loading the ${name} failed`, e));
+      }),
     use: () => useSyncExternalStore(subscribe, getSnapshot),
   };
 }

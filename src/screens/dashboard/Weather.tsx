@@ -9,6 +9,7 @@ import { appWeatherFeeds } from '../../services/weather/appWeatherFeeds';
 import { WeatherService } from '../../services/weather/WeatherService';
 import { useAddress } from '../../ui/address';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
+import { holdFirstScreen } from '../../ui/firstScreen';
 import { AlertsWidget } from './AlertsWidget';
 import { WeatherBanner } from './WeatherBanner';
 import { forecastPart } from './forecastPart';
@@ -89,8 +90,14 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
     return () => window.removeEventListener('online', load);
   }, [wantsForecast, forecastCode]);
 
+  // The shown panel's banner is what the first screen waits for.
+  const shown = Boolean(state.current && state.display);
+  useEffect(() => {
+    if (props.visible && !shown) return holdFirstScreen();
+  }, [props.visible, shown]);
+
   const { location, idx } = props;
-  if (state.current && state.display) {
+  if (shown) {
     logger.debug('Weather::Render', location.city, idx, 'is visible');
     return (
       <div className={`App-weather visible index-${idx}`} data-selected={props.selected ? '1' : '0'}>
