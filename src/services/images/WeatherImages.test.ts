@@ -169,6 +169,8 @@ describe('getFilename', () => {
 });
 
 describe('the sunrise and sunset calculator', () => {
+  beforeAll(() => sunCalcTimes.ready?.());
+
   it('gives Ottawa a sunrise before its sunset on a March day', () => {
     const t = sunCalcTimes.times(new Date('2026-03-10T17:00:00Z'), 45.42, -75.7);
     expect(t.sunrise && t.sunset && t.sunrise < t.sunset).toBe(true);

@@ -154,6 +154,11 @@ export const WeatherImages = {
         imagesLog.warn('no server picture for code', record.iconCode, '- using', fallback);
         return fallback;
       }
+      // Without the sun's times (their code could not be fetched) the record's day or night decides.
+      await sunTimes
+        .get()
+        .ready?.()
+        .catch((e: unknown) => imagesLog.warn('no sunrise and sunset times', e));
       const address = `${AppConfig.pictureServerBase}/weather-images/${WeatherImages.getUrl(record, { position })}`;
       logger.debug(`Trying image ${address}`);
       try {
