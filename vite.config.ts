@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { inlineEntryCss } from './scripts/inlineEntryCss.ts';
 import { releaseSettingsCheck } from './scripts/releaseSettingsCheck.ts';
 
 export default defineConfig({
-  plugins: [react(), releaseSettingsCheck()],
+  plugins: [react(), releaseSettingsCheck(), inlineEntryCss()],
   base: './',
   build: { outDir: 'dist', sourcemap: true },
   test: {

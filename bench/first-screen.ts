@@ -6,7 +6,8 @@
  *   browser's element timing) with the place's bundle in storage, as ratios to a blank page's
  *   first contentful paint (median of RUNS runs each);
  * - the start from the sandbox (nothing cached), the same way;
- * - Lighthouse's mobile performance score of the dashboard (skip with NO_LIGHTHOUSE=1).
+ * - Lighthouse's mobile performance score of the dashboard, median of LH_RUNS (3) runs (skip with
+ *   NO_LIGHTHOUSE=1).
  * Needs `npm run build`. Run: npx tsx bench/first-screen.ts   (RUNS=7 for more runs)
  */
 import { chromium, type Browser } from '@playwright/test';
@@ -35,9 +36,14 @@ for (const file of loaded) {
   if (file.endsWith('.js')) firstJs += size;
   console.log(`  start  ${file}: ${kib(size)} gzip`);
 }
+const page = gzipSync(html).length;
+firstAll += page;
+console.log(`  start  index.html (with its style sheet): ${kib(page)} gzip`);
 const lazy = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && !loaded.includes(`assets/${f}`));
 for (const f of lazy) console.log(`  later  assets/${f}: ${kib(gz(`assets/${f}`))} gzip`);
-console.log(`first-screen JavaScript: ${kib(firstJs)} gzip (with CSS ${kib(firstAll)}); ${lazy.length} chunks later`);
+console.log(
+  `first-screen JavaScript: ${kib(firstJs)} gzip (with the page and its CSS ${kib(firstAll)}); ${lazy.length} chunks later`,
+);
 
 // --- start times -----------------------------------------------------------------------------
 
@@ -136,19 +142,36 @@ if (!process.env.NO_LIGHTHOUSE) {
     await openWithPlace(seedPage, sandbox.url, 'attached');
     await seedPage.close();
     await cdpBrowser.close();
-    const result = await lighthouse(`${sandbox.url}/#/`, {
-      port: chrome.port,
-      onlyCategories: ['performance'],
-      disableStorageReset: true,
-      logLevel: 'error',
-    });
-    const lhr = result?.lhr;
+    // Lighthouse's simulated throttling swings from one run to the next: the median of LH_RUNS (3).
+    const lhRuns = Math.max(1, Number(process.env.LH_RUNS ?? 3));
+    const reports = [];
+    for (let i = 0; i < lhRuns; i++) {
+      const result = await lighthouse(`${sandbox.url}/#/`, {
+        port: chrome.port,
+        onlyCategories: ['performance'],
+        disableStorageReset: true,
+        logLevel: 'error',
+      });
+      if (result) reports.push(result.lhr);
+    }
+    reports.sort((x, y) => (x.categories.performance.score ?? 0) - (y.categories.performance.score ?? 0));
+    const lhr = reports[Math.floor(reports.length / 2)];
     const metric = (id: string) => lhr?.audits[id]?.displayValue ?? '?';
+    const scores = reports.map((r) => r.categories.performance.score ?? '?').join(', ');
     console.log(
-      `Lighthouse mobile performance: ${lhr?.categories.performance.score ?? '?'} ` +
+      `Lighthouse mobile performance: median ${lhr?.categories.performance.score ?? '?'} [${scores}] ` +
         `(FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, ` +
         `TBT ${metric('total-blocking-time')}, CLS ${metric('cumulative-layout-shift')})`,
     );
+    // What the largest paint was, and where its time went.
+    const lcp = lhr?.audits['largest-contentful-paint-element']?.details as
+      | { items?: Array<{ items?: Array<{ node?: { snippet?: string }; phase?: string; timing?: number }> }> }
+      | undefined;
+    const [element, phases] = lcp?.items ?? [];
+    const snippet = element?.items?.[0]?.node?.snippet;
+    if (snippet) console.log(`  largest paint: ${snippet.slice(0, 120)}`);
+    const parts = (phases?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing ?? 0)} ms`);
+    if (parts.length) console.log(`  its phases: ${parts.join(', ')}`);
   } finally {
     chrome.kill();
   }

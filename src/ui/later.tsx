@@ -4,9 +4,9 @@ import { afterFirstScreen } from './firstScreen';
 
 /**
  * A part of the app that the first screen does not paint, in a chunk of its own: fetched once
- * the first screen is painted and complete (`loadAfterPaint`, see `afterFirstScreen`), or at its
- * first use before that (`load`).
- * `use` gives its module once it is here, and renders again when it comes.
+ * the first screen is painted and complete (`loadAfterPaint`, see `afterFirstScreen`) and drawn
+ * once the main thread is idle after that, or fetched and drawn at its first use (`load`).
+ * `use` gives its module once it is to be drawn, and renders again when that is so.
  */
 export interface LaterPart<M> {
   load: () => Promise<M>;
@@ -14,36 +14,65 @@ export interface LaterPart<M> {
   use: () => M | undefined;
 }
 
+/** The longest a fetched part waits for the main thread to be idle before it is drawn. */
+const IDLE_WAIT_MS = 2000;
+
+/** Runs `run` once the main thread is idle (at once where the browser cannot tell); the answer cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  return () => cancelIdleCallback(id);
+}
+
 export function laterPart<M>(name: string, importer: () => Promise<M>): LaterPart<M> {
-  let loaded: M | undefined;
-  let loading: Promise<M> | undefined;
+  let shown: M | undefined;
+  let fetching: Promise<M> | undefined;
   const listeners = new Set<() => void>();
   const subscribe = (listener: () => void) => {
     listeners.add(listener);
     return () => void listeners.delete(listener);
   };
-  const getSnapshot = () => loaded;
-  // Once; again after a failure.
-  const load = (): Promise<M> => {
-    loading ??= importer().then(
-      (m) => {
-        loaded = m;
-        for (const l of listeners) l();
-        return m;
-      },
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    );
-    return loading;
+  const getSnapshot = () => shown;
+  const show = (m: M) => {
+    if (shown) return;
+    shown = m;
+    for (const l of listeners) l();
   };
+  // Once; again after a failure. Fetched ahead, the code is there when the network is not.
+  const fetch = (): Promise<M> => {
+    fetching ??= importer().catch((e: unknown) => {
+      fetching = undefined;
+      throw e;
+    });
+    return fetching;
+  };
+  const load = (): Promise<M> =>
+    fetch().then((m) => {
+      show(m);
+      return m;
+    });
   return {
     load,
-    loadAfterPaint: () =>
-      afterFirstScreen(() => {
-        load().catch((e: unknown) => logger.warn(`Loading the ${name} failed`, e));
-      }),
+    loadAfterPaint: () => {
+      let stopIdle: (() => void) | undefined;
+      let stopped = false;
+      const stopWaiting = afterFirstScreen(() => {
+        fetch().then(
+          (m) => {
+            if (!stopped) stopIdle = whenIdle(() => show(m));
+          },
+          (e: unknown) => logger.warn(`Loading the ${name} failed`, e),
+        );
+      });
+      return () => {
+        stopped = true;
+        stopWaiting();
+        stopIdle?.();
+      };
+    },
     use: () => useSyncExternalStore(subscribe, getSnapshot),
   };
 }
