@@ -166,6 +166,19 @@ describe('root state load', () => {
     expect(seen).toEqual(['A before']);
   });
 
+  it.each([
+    ['/', true],
+    ['/?forecast=hourly', true],
+    ['/settings', false],
+    ['/radar', false],
+  ] as const)('on the first screen at %s, starting the weather load ahead is %s', async (path, weather) => {
+    const asked: boolean[] = [];
+    const { root } = setup({ locations: [place('A', '1', '1')] }, { warmUp: async (_p, _u, w) => void asked.push(w) });
+    root.showing(path, undefined);
+    await root._getSavedStateFromStorage();
+    expect(asked).toEqual([weather]);
+  });
+
   it('a load that reads back what is shown renders nothing anew', async () => {
     const { root } = setup({ locations: [place('A', '1', '1')], units: 'imperial' });
     await root._getSavedStateFromStorage();
@@ -201,6 +214,19 @@ describe('root state load', () => {
     expect(state.locations[state.selected]?.city).toBe('B');
     await flush();
     expect(push.calls).toEqual(['update 45.5 -73.56']);
+  });
+
+  it('keeps the follow-me place that the load found when the upkeep beside it gets no position', async () => {
+    const answers: Array<SavedLocation | false> = [followMe('Here'), false];
+    const { root, stored } = setup(
+      { locations: [place('A', '1', '1')], geolocation_prompt: 'allowed' },
+      { locate: async () => answers.shift() ?? false },
+    );
+    await root._getSavedStateFromStorage();
+    await root._updateDynamicLocation();
+    await flush();
+    expect(root.state.locations?.map((p) => p.city)).toEqual(['Here', 'A']);
+    expect((stored('locations') as SavedLocation[]).map((p) => p.city)).toEqual(['Here', 'A']);
   });
 
   it('draws the stored list at once while the follow-me place is still being located, then renames it', async () => {

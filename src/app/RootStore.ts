@@ -6,7 +6,8 @@ import { readPlaces, readSetting, readStoredSettings, SETTING_DEFAULTS } from '.
 import type { ConfirmDialog } from '../platform/dialogs';
 import { PUSH_NOTIFICATION, type PushMessage } from '../model/documentEvents';
 import { TimerGroup } from '../platform/timers';
-import type { AppRootState, RootState, SavedLocation, ViewName } from '../model/types';
+import type { AppRootState, RootState, SavedLocation, UnitsSetting, ViewName } from '../model/types';
+import { resolveRoute } from './routes';
 import { logger } from '../platform/logger';
 
 /** The push-server operations the root uses. */
@@ -32,8 +33,11 @@ export interface RootDeps {
   dialogs(): ConfirmDialog | undefined;
   reportError(message: string): void;
   testSubscribers: readonly string[];
-  /** Reads ahead what the first screen shows of a place (its cached weather); optional. */
-  warmUp?(place: SavedLocation): Promise<void>;
+  /**
+   * Reads ahead what the first screen shows of a place (its cached weather); on the dashboard,
+   * `weather` also starts loading the weather that the cache does not hold fresh. Optional.
+   */
+  warmUp?(place: SavedLocation, units: UnitsSetting, weather: boolean): Promise<void>;
 }
 
 export function isFollowMe(place: SavedLocation | undefined): boolean {
@@ -174,7 +178,10 @@ export class RootStore {
     // Before the first screen: its place's cached weather, so that it is drawn in the first render.
     const first = this.state.locations === undefined ? locations[selected] : undefined;
     if (first && this.deps.warmUp) {
-      await this.deps.warmUp(first).catch((e: unknown) => logger.warn('read-ahead failed', e));
+      const dashboard = resolveRoute(this.path.split('?')[0] || '/').view === 'Dashboard';
+      await this.deps
+        .warmUp(first, { main: units, distance }, dashboard)
+        .catch((e: unknown) => logger.warn('read-ahead failed', e));
     }
     const stateOf = (list: SavedLocation[], index: number): AppRootState => ({
       locations: list,
@@ -218,7 +225,11 @@ export class RootStore {
     const list = await this._currentList();
     const selected = this._currentSelected();
     if (here === false) return { locations: list, selected };
-    return this._placeFollowMe(list, selected, here, followme);
+    const placed = this._placeFollowMe(list, selected, here, followme);
+    // Stored as the upkeep stores the place it finds: its own position request, running beside
+    // this one, may get no answer in time, and the place found here must not be lost for it.
+    this._storeFollowMeList(placed.locations, placed.selected);
+    return placed;
   }
 
   /**

@@ -1,6 +1,12 @@
 import type { SavedLocation } from '../../model/types';
 import type { MinutelyEntry, WeatherBundle } from '../../services/weather/records';
-import { updatedAgoText, WeatherPanelLogic, type PanelServices, type PanelState } from './WeatherPanelLogic';
+import {
+  loadWeatherAhead,
+  updatedAgoText,
+  WeatherPanelLogic,
+  type PanelServices,
+  type PanelState,
+} from './WeatherPanelLogic';
 import { weatherCacheName, userWeatherCacheName } from '../../services/storage/cacheNames';
 import { recordLog } from '../../test/fakes';
 
@@ -349,6 +355,38 @@ describe('weather panel loading', () => {
     expect(second.seen.at(-1)).toMatchObject({ display: true, alerts: ['alert'], current: { feelsLike: 3 } });
     expect(first.seen.some((st) => st.current)).toBe(false);
   });
+
+  it.each([
+    { name: 'answers', fails: false, shown: { feelsLike: 3 } },
+    { name: 'fails', fails: true, shown: { summary: 'old' } },
+  ])(
+    'a load started ahead of the panel is its first fetch, whether it $name, and nothing is asked twice',
+    async ({ fails, shown }) => {
+      const { s, calls, cache } = services({
+        fetchDailyForecast: async () => {
+          calls.push('daily');
+          if (fails) throw new Error('no answer');
+          return { days: [] };
+        },
+      });
+      cache.set(weatherCacheName(toronto.position), { value: bundle('old'), age: 3_600_000 });
+      loadWeatherAhead(toronto, units, s);
+      await new Promise((r) => setTimeout(r, 0));
+      const { logic, seen } = panel(s);
+      logic.mount();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(calls.filter((c) => !c.startsWith('get') && c !== 'alerts')).toEqual(
+        fails ? ['minutely', 'daily'] : ['minutely', 'daily', 'wwir', 'set weather-43.653--79.383'],
+      );
+      // The panel did not read the cache for a fresh bundle: the load ahead had found none.
+      expect(calls).not.toContain('get weather-43.653--79.383 600000');
+      expect(seen.at(-1)).toMatchObject({ display: true, current: shown });
+      // Taken once: the next load asks the feeds itself.
+      cache.delete(weatherCacheName(toronto.position));
+      await logic._getWeatherCache();
+      expect(calls.filter((c) => c === 'minutely')).toHaveLength(2);
+    },
+  );
 
   it('asks again once the shared load has ended, and for other units at once', async () => {
     const { s, calls } = services();

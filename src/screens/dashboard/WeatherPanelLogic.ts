@@ -101,6 +101,32 @@ function unitsKey(units: UnitsSetting): string {
   return `${units.main}/${units.distance}`;
 }
 
+/** How long a load started ahead of its panel waits to be taken over. */
+const AHEAD_KEPT_MS = 30_000;
+
+/** Loads started before their panel was made, by what they ask for; each is taken once. */
+const ahead = new Map<string, { load: Promise<WeatherBundle>; at: number }>();
+
+/**
+ * Starts the weather load of the place that the first screen shows as the app starts, when no
+ * fresh bundle is stored: the requests go out while the screen is still being drawn. The panel's
+ * first load takes it over (within 30 s) as its own fetch, so nothing is asked twice.
+ */
+export function loadWeatherAhead(location: SavedLocation, units: UnitsSetting, feeds: WeatherBundleFeeds): void {
+  const cacheKey = weatherCacheName(location.position);
+  const key = `${cacheKey}|${unitsKey(units)}`;
+  const load = shared(key, () => fetchWeatherBundle(location, units, feeds, cacheKey));
+  // Its failure is the panel's to handle, once it takes the load over.
+  load.catch(() => undefined);
+  ahead.set(key, { load, at: Date.now() });
+}
+
+function takeAhead(key: string): Promise<WeatherBundle> | undefined {
+  const taken = ahead.get(key);
+  ahead.delete(key);
+  return taken && Date.now() - taken.at <= AHEAD_KEPT_MS ? taken.load : undefined;
+}
+
 /** The bundle with a note on its current record of where it came from; the bundle itself stays as it is. */
 function noted(bundle: WeatherBundle, cacheStatus: string): WeatherBundle {
   return { ...bundle, current: { ...bundle.current, cache_status: cacheStatus } as ShownCurrent };
@@ -221,15 +247,16 @@ export class WeatherPanelLogic {
   async _getWeatherCache(maxAge = NORMAL_AGE): Promise<WeatherBundle | false> {
     if (!this._visible) return false;
     const key = this.cacheKey;
-    let [bundle, updatedAt] = await Promise.all([
-      this.services.cacheGet<WeatherBundle>(key, maxAge),
-      this._savedAt(key),
-    ]);
+    // A load started for this place as the app started found nothing fresh in the cache already.
+    const early = takeAhead(`${key}|${unitsKey(this.units)}`);
+    let [bundle, updatedAt] = early
+      ? [false as const, undefined]
+      : await Promise.all([this.services.cacheGet<WeatherBundle>(key, maxAge), this._savedAt(key)]);
     if (bundle) {
       bundle = noted(bundle, 'Cache data');
     } else {
       try {
-        bundle = await this._getWeatherData();
+        bundle = await (early ?? this._getWeatherData());
         updatedAt = Date.now();
       } catch (e) {
         logger.error('Failed to get weather data', e);

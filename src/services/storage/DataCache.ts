@@ -144,11 +144,13 @@ export const DataCache = {
 
   /**
    * Reads a fresh entry ahead of the screen that will show it, so that the screen can draw it in
-   * its first render (`takePreloaded`). Never rejects.
+   * its first render (`takePreloaded`); answers whether there was one. Never rejects.
    */
-  async preload(name: string, maxAgeMs: number): Promise<void> {
+  async preload(name: string, maxAgeMs: number): Promise<boolean> {
     const [value, savedAt] = await Promise.all([DataCache.get(name, maxAgeMs), DataCache.savedAt(name)]);
-    if (value !== false) preloaded.set(name, { value, at: Date.now(), savedAt });
+    if (value === false) return false;
+    preloaded.set(name, { value, at: Date.now(), savedAt });
+    return true;
   },
 
   /** The entry read by `preload`, once; undefined when there is none (or it was taken). */
