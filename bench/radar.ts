@@ -48,10 +48,15 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', '--disable-background-networking', '--disable-quic'],
 });
 
-/** Before the app loads: time each tick of the film's timer (armed by the bench) to the next paint. */
+/**
+ * Before the app loads: time each tick of the film's timer (armed by the bench) to the next paint,
+ * and note whether that paint came before the screen was redrawn for the tick (its block still
+ * carried the old "active-" class when the frame began): the step then shows a frame later.
+ */
 function instrument(speed: number) {
-  const w = window as unknown as { __steps: number[]; __armed: boolean; __long: number[] };
+  const w = window as unknown as { __steps: number[]; __armed: boolean; __long: number[]; __early: boolean[] };
   w.__steps = [];
+  w.__early = [];
   w.__armed = false;
   w.__long = [];
   new PerformanceObserver((list) => {
@@ -68,9 +73,13 @@ function instrument(speed: number) {
     if (!w.__armed || delay !== speed || typeof cb !== 'function') return plain(cb, delay, ...rest);
     return plain(() => {
       pending = performance.now();
+      const before = document.querySelector('.App-Radar')?.className;
       (cb as () => void)();
       // The task after the next animation frame runs once that frame has been painted.
-      requestAnimationFrame(() => channel.port2.postMessage(0));
+      requestAnimationFrame(() => {
+        w.__early.push(document.querySelector('.App-Radar')?.className === before);
+        channel.port2.postMessage(0);
+      });
     }, delay);
   }) as typeof window.setTimeout;
 }
@@ -107,9 +116,9 @@ async function film(route: string, layers: string) {
     timeout: STEPS * SPEED * 3,
     polling: 1000,
   });
-  const { steps, long } = await page.evaluate(() => {
-    const w = window as unknown as { __steps: number[]; __long: number[] };
-    return { steps: w.__steps.slice(), long: w.__long.slice() };
+  const { steps, long, early } = await page.evaluate(() => {
+    const w = window as unknown as { __steps: number[]; __long: number[]; __early: boolean[] };
+    return { steps: w.__steps.slice(), long: w.__long.slice(), early: w.__early.slice() };
   });
   const sorted = steps.slice(0, STEPS).sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)];
@@ -121,6 +130,12 @@ async function film(route: string, layers: string) {
   );
   console.log(
     `  frame step, tick to painted frame: median ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (budget 16.7 ms)`,
+  );
+  const redrawn = steps.slice(0, STEPS).filter((_, i) => !early[i]);
+  redrawn.sort((a, b) => a - b);
+  console.log(
+    `  of these, painted before the screen was redrawn (the step shows a frame later, uncounted): ` +
+      `${STEPS - redrawn.length}; median of the others ${redrawn.length ? redrawn[Math.floor(redrawn.length / 2)].toFixed(1) : '-'} ms`,
   );
   console.log(`  long tasks over 50 ms in the first 30 s of play: ${longIn30s} (goal 0)`);
   await context.close();
