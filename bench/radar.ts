@@ -13,7 +13,7 @@ import { gzipSync } from 'node:zlib';
 import { startSandbox } from '../sandbox/server';
 import { openRadarFilm } from './seedPlace';
 
-const dist = 'dist';
+const dist = process.env.BENCH_DIST ?? 'dist';
 const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
 const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length;
 

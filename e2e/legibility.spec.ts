@@ -41,8 +41,12 @@ async function bringIntoView(el: Locator) {
 /** The drawing of a picture stands out from what is right beside it (a contrast of 3:1 or more). */
 async function expectStandsOut(page: Page, img: Locator, where: string) {
   await expect(img).toHaveJSProperty('complete', true);
+  // A picture still moving into place (a carousel coming to rest) is not where its box was when
+  // the screenshot is taken: that reading counts as none, and the next one is taken.
   await expect
-    .poll(async () => (await drawingColours(page, img)).ratio, { message: `${where}: drawing against its backdrop` })
+    .poll(async () => (await drawingColours(page, img).catch(() => ({ ratio: 0 }))).ratio, {
+      message: `${where}: drawing against its backdrop`,
+    })
     .toBeGreaterThanOrEqual(3);
 }
 

@@ -38,24 +38,31 @@ export function holdFirstScreen(): () => void {
   };
 }
 
-/** Runs `run` after the next paint, once the first screen is complete; the answer cancels it. */
-export function afterFirstScreen(run: () => void): () => void {
+/** Runs `run` in a task after the next frame, so that the frame on its way is painted first; the answer cancels it. */
+export function afterNextPaint(run: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    // A task after the frame: the frame on its way is painted first.
-    timer = setTimeout(() => {
-      if (!painted) {
-        painted = true;
-        limit = setTimeout(completeFirstScreen, FIRST_SCREEN_WAIT_MS);
-      }
-      if (holds === 0) completeFirstScreen();
-      if (complete) run();
-      else waiting.add(run);
-    }, 0);
+    timer = setTimeout(run, 0);
   });
   return () => {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
+  };
+}
+
+/** Runs `run` after the next paint, once the first screen is complete; the answer cancels it. */
+export function afterFirstScreen(run: () => void): () => void {
+  const stop = afterNextPaint(() => {
+    if (!painted) {
+      painted = true;
+      limit = setTimeout(completeFirstScreen, FIRST_SCREEN_WAIT_MS);
+    }
+    if (holds === 0) completeFirstScreen();
+    if (complete) run();
+    else waiting.add(run);
+  });
+  return () => {
+    stop();
     waiting.delete(run);
   };
 }

@@ -9,7 +9,7 @@ import { appWeatherFeeds } from '../../services/weather/appWeatherFeeds';
 import { WeatherService } from '../../services/weather/WeatherService';
 import { useAddress } from '../../ui/address';
 import { LoadingIndicator } from '../../ui/LoadingIndicator';
-import { holdFirstScreen } from '../../ui/firstScreen';
+import { afterNextPaint, holdFirstScreen } from '../../ui/firstScreen';
 import { AlertsWidget } from './AlertsWidget';
 import { WeatherBanner } from './WeatherBanner';
 import { forecastPart } from './forecastPart';
@@ -39,6 +39,7 @@ export const panelServices = (address: () => AppHistory): PanelServices => ({
   reportError: (e) => Analytics.error(e),
   redirectToPlaces: () => address().push('/places?error=1'),
   isSwiping: () => document.body.classList.contains('swipping'),
+  afterPaint: afterNextPaint,
 });
 
 /** The weather of one saved place: alerts bar, banner and forecasts. */

@@ -388,6 +388,33 @@ describe('weather panel loading', () => {
     },
   );
 
+  it.each([
+    { name: 'a bundle read ahead', ahead: true },
+    { name: 'nothing read ahead', ahead: false },
+  ])('with $name, the first alerts and report loads wait for the paint, and go with the panel', async ({ ahead }) => {
+    const painted: Array<() => void> = [];
+    const { s, calls } = services({
+      afterPaint: (run) => (painted.push(run), () => void painted.splice(painted.indexOf(run), 1)),
+      ...(ahead ? { cacheTakePreloaded: <T>() => ({ value: bundle('ahead') as T, savedAt: 1 }) } : {}),
+    });
+    const { logic } = panel(s);
+    logic.mount();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls.filter((c) => c === 'alerts' || c.startsWith('get user'))).toEqual([]);
+    expect(calls.includes('minutely')).toBe(!ahead);
+    painted.splice(0).forEach((run) => run());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls.filter((c) => c === 'alerts' || c.startsWith('get user'))).toEqual([
+      'alerts',
+      'get user-weather-43.653--79.383 900000',
+    ]);
+    // A panel that goes before its paint asks nothing more.
+    const gone = panel(s).logic;
+    gone.mount();
+    gone.unmount();
+    expect(painted).toEqual([]);
+  });
+
   it('asks again once the shared load has ended, and for other units at once', async () => {
     const { s, calls } = services();
     await panel(s).logic._getWeatherData();

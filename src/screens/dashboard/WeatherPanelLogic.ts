@@ -58,6 +58,8 @@ export interface PanelServices extends WeatherBundleFeeds {
   redirectToPlaces(): void;
   /** Whether a swipe is in progress (state changes wait for it). */
   isSwiping(): boolean;
+  /** Runs work after the next paint; the answer cancels it. At once when absent. */
+  afterPaint?(run: () => void): () => void;
 }
 
 const MINUTE = 60000;
@@ -183,19 +185,27 @@ export class WeatherPanelLogic {
   mount(): void {
     this._isMounted = true;
     if (!this._visible) return;
-    if (this.startedFromCache) {
-      this.startedFromCache = false;
+    // The first alerts and report loads start after the panel is painted: the weather first.
+    const others = () => {
       this._getAlerts().catch((e: unknown) => logger.warn('alerts load failed', e));
       this._getUserWeatherData().catch((e: unknown) => logger.warn('report load failed', e));
-      return;
+    };
+    if (this.startedFromCache) {
+      this.startedFromCache = false;
+    } else {
+      this._getWeatherCache().catch((e: unknown) => logger.error('weather load failed', e));
     }
-    this._getWeather().catch((e: unknown) => logger.error('weather load failed', e));
+    if (this.services.afterPaint) this.stopAfterPaint = this.services.afterPaint(others);
+    else others();
   }
+
+  private stopAfterPaint: (() => void) | undefined;
 
   unmount(): void {
     this._isMounted = false;
     this._visible = false;
     this.waiting.dispose();
+    this.stopAfterPaint?.();
   }
 
   /** New properties: another place (or the same place moved) loads anew. */
