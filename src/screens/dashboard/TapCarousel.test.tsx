@@ -28,8 +28,8 @@ describe('TapCarousel', () => {
     fireEvent.click(root);
     expect(root.classList.contains('carousel-swap-height')).toBe(true);
     expect(items()).toEqual([
-      ['conditions', ['carousel-swap-exit', 'carousel-swap-exit-active']],
       ['report', ['carousel-swap-enter', 'carousel-swap-enter-active']],
+      ['conditions', ['carousel-swap-exit', 'carousel-swap-exit-active']],
     ]);
     advanceTimers(499);
     expect(items()).toHaveLength(2);

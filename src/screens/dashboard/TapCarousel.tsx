@@ -88,8 +88,8 @@ export function TapCarousel({ children, transitionName, enterTimeout, leaveTimeo
       onClick={onTap}
       style={{ cursor: 'pointer' }}
     >
-      {leaving ? item(swap.leaving!) : null}
       {item(shown)}
+      {leaving ? item(swap.leaving!) : null}
     </div>
   );
 }
