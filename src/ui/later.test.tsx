@@ -17,33 +17,39 @@ const places: SavedLocation[] = [
   { city: 'Ottawa', address: 'Ottawa, ON', position: { latitude: '45.4', longitude: '-75.7' } },
 ];
 
+/** Fresh modules, a header rendered from them, and what `useLaterParts` gives at each render. */
+async function headerWithProbe() {
+  const { AppHeader, useLaterParts } = await freshModules();
+  const probe: { seen: unknown } = { seen: 'unset' };
+  function Probe() {
+    probe.seen = useLaterParts();
+    return null;
+  }
+  render(
+    <>
+      <AppHeader
+        locations={places}
+        selected={0}
+        onChangeLocation={vi.fn()}
+        history={{ push: vi.fn(), replace: vi.fn() }}
+      />
+      <Probe />
+    </>,
+  );
+  return probe;
+}
+
 afterEach(() => vi.useRealTimers());
 
 describe('the parts that come after the first paint', () => {
   it('a tap on the menu before the drawer is here opens it once it comes, with one toggle', async () => {
-    const { AppHeader, useLaterParts } = await freshModules();
-    let seen: unknown = 'unset';
-    function Probe() {
-      seen = useLaterParts();
-      return null;
-    }
     const toggles: boolean[] = [];
     const onToggle = (e: Event) => toggles.push((e as CustomEvent<boolean>).detail);
     document.addEventListener('sidebar-toggle', onToggle);
     try {
-      render(
-        <>
-          <AppHeader
-            locations={places}
-            selected={0}
-            onChangeLocation={vi.fn()}
-            history={{ push: vi.fn(), replace: vi.fn() }}
-          />
-          <Probe />
-        </>,
-      );
+      const probe = await headerWithProbe();
       // Not in the first render: the header is plain elements, the drawer is not there.
-      expect(seen).toBeUndefined();
+      expect(probe.seen).toBeUndefined();
       expect(document.querySelector('.App-sidebar')).toBeNull();
       expect(document.querySelector('.App-header .App-header-menu')?.tagName).toBe('BUTTON');
       fireEvent.click(screen.getByRole('button', { name: 'menu' }));
@@ -57,25 +63,9 @@ describe('the parts that come after the first paint', () => {
   });
 
   it('the header fetches the chunk by itself after its first paint', async () => {
-    const { AppHeader, useLaterParts } = await freshModules();
-    let seen: unknown;
-    function Probe() {
-      seen = useLaterParts();
-      return null;
-    }
-    render(
-      <>
-        <AppHeader
-          locations={places}
-          selected={0}
-          onChangeLocation={vi.fn()}
-          history={{ push: vi.fn(), replace: vi.fn() }}
-        />
-        <Probe />
-      </>,
-    );
-    expect(seen).toBeUndefined();
-    await vi.waitFor(() => expect(seen).toBeDefined());
+    const probe = await headerWithProbe();
+    expect(probe.seen).toBeUndefined();
+    await vi.waitFor(() => expect(probe.seen).toBeDefined());
     // Kept mounted while closed, out of the accessibility tree.
     expect(document.querySelector('.App-sidebar-location-selector')).not.toBeNull();
     expect(screen.queryByRole('combobox')).toBeNull();
