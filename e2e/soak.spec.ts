@@ -65,6 +65,10 @@ test('soak: two places, swipes and pulls for a while', async ({ page, sandbox })
   await page.goto('/#/');
   await expect(page.locator(visibleName)).toHaveText('Ottawa');
   await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
+  // The first figures are of the whole screen: its forecasts and the header's drawer are drawn
+  // after the banner, once the page has time for them.
+  await expect(page.locator('.App-weather.visible .App-weather-forecast .loading-indicator')).toHaveCount(0);
+  await expect(page.locator('.App-sidebar')).toBeAttached();
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   const start = await figures(cdp);

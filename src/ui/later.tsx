@@ -1,30 +1,17 @@
-import { useEffect, useSyncExternalStore, type ComponentProps } from 'react';
+import { startTransition, useEffect, useState, type ComponentProps } from 'react';
 import { logger } from '../platform/logger';
-import { afterFirstScreen } from './firstScreen';
+import { afterFirstScreen, whenIdle } from './firstScreen';
 
 /**
  * A part of the app that the first screen does not paint, in a chunk of its own: fetched once
  * the first screen is painted and complete (`loadAfterPaint`, see `afterFirstScreen`) and drawn
  * once the main thread is idle after that, or fetched and drawn at its first use (`load`).
- * `use` gives its module once it is to be drawn, and renders again when that is so.
+ * `use` gives its module once it is to be drawn, and renders again (in a transition) when that is so.
  */
 export interface LaterPart<M> {
   load: () => Promise<M>;
   loadAfterPaint: () => () => void;
   use: () => M | undefined;
-}
-
-/** The longest a fetched part waits for the main thread to be idle before it is drawn. */
-const IDLE_WAIT_MS = 2000;
-
-/** Runs `run` once the main thread is idle (at once where the browser cannot tell); the answer cancels it. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-  return () => cancelIdleCallback(id);
 }
 
 export function laterPart<M>(name: string, importer: () => Promise<M>): LaterPart<M> {
@@ -73,7 +60,20 @@ export function laterPart<M>(name: string, importer: () => Promise<M>): LaterPar
         stopIdle?.();
       };
     },
-    use: () => useSyncExternalStore(subscribe, getSnapshot),
+    use: function useLaterPart() {
+      // Drawn in a transition: the part's first render is long (a forecast, a drawer with its
+      // styles), and so yields to the browser every few milliseconds instead of holding it.
+      const [part, setPart] = useState(getSnapshot);
+      useEffect(() => {
+        const update = () => startTransition(() => setPart(getSnapshot));
+        const stop = subscribe(update);
+        // Shown between the render and now.
+        if (getSnapshot() !== part) update();
+        return stop;
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- `part` of the first render only
+      }, []);
+      return part;
+    },
   };
 }
 

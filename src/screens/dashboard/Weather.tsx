@@ -86,9 +86,13 @@ export function Weather({ ref, ...props }: WeatherProps & { ref?: Ref<WeatherHan
     if (!wantsForecast || forecastCode) return;
     const load = () =>
       void forecastPart.load().catch((e: unknown) => logger.warn('The forecast views could not be loaded', e));
-    load();
+    // After the paint of the banner: the first frame waits for no fetch of what it does not show.
+    const stop = afterNextPaint(load);
     window.addEventListener('online', load);
-    return () => window.removeEventListener('online', load);
+    return () => {
+      stop();
+      window.removeEventListener('online', load);
+    };
   }, [wantsForecast, forecastCode]);
 
   // The shown panel's banner is what the first screen waits for.
