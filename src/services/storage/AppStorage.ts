@@ -87,12 +87,12 @@ export const AppStorage = {
 
   /**
    * The write at once, on a store that writes at once (the web view's): true when stored, false
-   * when not (logged); undefined on a store that only writes later (the phone's).
+   * when not (logged); undefined on a store that only writes later (the phone's). A caller that
+   * has the value's JSON text already gives it as `text`.
    */
-  writeNow(key: string, value: unknown): boolean | undefined {
+  writeNow(key: string, value: unknown, text: string | undefined = JSON.stringify(value)): boolean | undefined {
     const store = keyValueStore.get();
     if (!store.writeNow) return undefined;
-    const text = JSON.stringify(value);
     if (text === undefined) return undefined;
     try {
       store.writeNow(key, text);

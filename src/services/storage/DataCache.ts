@@ -91,13 +91,14 @@ export const DataCache = {
    */
   set(name: string, value: unknown, now: () => number = Date.now): void {
     const savedAt = now();
-    let text: string;
+    let json: string | undefined;
     try {
-      text = JSON.stringify(value) ?? 'null';
+      json = JSON.stringify(value);
     } catch (e) {
       logger.error('Error Storage set', name, 'value is not JSON', e);
       return;
     }
+    const text = json ?? 'null';
     const settle = (stored: boolean) => {
       if (!stored) {
         unstored.set(name, { savedAt, text });
@@ -108,7 +109,7 @@ export const DataCache = {
       AppStorage.set(`${name}-updated_on`, new Date(savedAt));
     };
     // Where the store writes at once, so does the cache: a reader right after `set` sees the entry.
-    const atOnce = AppStorage.writeNow(`${name}-data`, value);
+    const atOnce = AppStorage.writeNow(`${name}-data`, value, json);
     if (atOnce !== undefined) settle(atOnce);
     else void AppStorage.write(`${name}-data`, value).then(settle);
   },
