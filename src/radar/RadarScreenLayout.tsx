@@ -1,14 +1,13 @@
 import TouchRippleFn, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import Fab from '@mui/material/Fab';
-import Slider from '@mui/material/Slider';
 import Snackbar from '@mui/material/Snackbar';
 import SvgIcon from '@mui/material/SvgIcon';
 import { memo, useEffect, useRef, useState, type ComponentType, type ReactNode, type RefAttributes } from 'react';
 import { AppHeader } from '../ui/AppHeader';
 import type { ScreenProps } from '../model/screenProps';
-import { formatUnixTime } from '../services/units/time';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useEvent } from '../ui/useEvent';
+import { FrameSlider, frameLabel } from './FrameSlider';
 import { RadarNavMenu } from './RadarNavMenu';
 import type { RadarFilm } from './useRadarFilm';
 import './radar.css';
@@ -84,43 +83,6 @@ const OfflineMessage = memo(function OfflineMessage({ online }: { online: boolea
     <Snackbar open={!online} message={OFFLINE_MESSAGE} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
   );
 });
-
-interface FrameSliderProps {
-  frame: number;
-  last: number;
-  timestamps: number[] | undefined;
-  tzoffset: number;
-  onChange: (index: number) => void;
-}
-
-/** The slider over the frames; play and pause leave it as it is. */
-const FrameSlider = memo(function FrameSlider({ frame, last, timestamps, tzoffset, onChange }: FrameSliderProps) {
-  const label = (i: number) => frameLabel(timestamps, i, tzoffset);
-  return (
-    <Slider
-      className="radar-slider"
-      aria-label="Radar frame"
-      min={0}
-      max={last}
-      step={1}
-      value={Math.min(frame, last)}
-      marks={[
-        { value: 0, label: label(0) },
-        { value: last, label: label(last) },
-      ]}
-      valueLabelDisplay="on"
-      valueLabelFormat={label}
-      getAriaValueText={label}
-      onChange={(_e, value) => onChange(value)}
-    />
-  );
-});
-
-/** The clock text of the frame at `index`, with the place's offset; "00:00" before the times are known. */
-export function frameLabel(timestamps: number[] | undefined, index: number, tzoffset: number): string {
-  const t = timestamps?.[index];
-  return t === undefined ? '00:00' : formatUnixTime(t, tzoffset);
-}
 
 /**
  * The page of every radar screen: the app header, the radar menu, the hour label over the map,
