@@ -77,6 +77,36 @@ function RippleStyles() {
   );
 }
 
+/**
+ * The fades and animations of the map's frame layers end inside the map area: their events would
+ * otherwise climb to the page's root, where the screen's event system looks each one over, in the
+ * display frame of every step, for listeners that none of these layers has.
+ */
+const LAYER_EVENTS = [
+  'transitionrun',
+  'transitionstart',
+  'transitionend',
+  'transitioncancel',
+  'animationstart',
+  'animationiteration',
+  'animationend',
+  'animationcancel',
+] as const;
+
+function useLayerEventsKeptInside() {
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const stop = (e: Event) => e.stopPropagation();
+    for (const type of LAYER_EVENTS) element.addEventListener(type, stop);
+    return () => {
+      for (const type of LAYER_EVENTS) element.removeEventListener(type, stop);
+    };
+  }, []);
+  return area;
+}
+
 /** The offline message; drawn again only when the network state changes. */
 const OfflineMessage = memo(function OfflineMessage({ online }: { online: boolean }) {
   return (
@@ -92,6 +122,7 @@ const OfflineMessage = memo(function OfflineMessage({ online }: { online: boolea
 export function RadarScreenLayout({ screen, film, loadingForm, tilesUnavailable, children }: RadarScreenLayoutProps) {
   const { series, timestamps, frame, playing, tzoffset } = film;
   const onChangeLocation = useEvent((i: number) => screen.onChangeLocation(i));
+  const mapArea = useLayerEventsKeptInside();
   const loaded = series !== false;
   const last = loaded ? series.length - 1 : 0;
 
@@ -127,7 +158,7 @@ export function RadarScreenLayout({ screen, film, loadingForm, tilesUnavailable,
       />
       <main className={`App-Radar active-${frame}`} aria-label="Radar">
         <Menu selected="radar" onChange={film._changeView} location={screen.location} />
-        <div className="radar-map-area">
+        <div className="radar-map-area" ref={mapArea}>
           <div className="hour-label">{frameLabel(timestamps, frame, tzoffset)}</div>
           {children}
           <div className="radar-tiles-status" role="status">
