@@ -249,9 +249,9 @@ test.describe('radar slider', () => {
         const slider = page.locator('.radar-slider');
         await expect(slider).toBeVisible();
         const labels = [
-          slider.locator('.MuiSlider-markLabel').first(),
-          slider.locator('.MuiSlider-markLabel').last(),
-          slider.locator('.MuiSlider-valueLabel'),
+          slider.locator('.radar-slider-end').first(),
+          slider.locator('.radar-slider-end').last(),
+          slider.locator('.radar-slider-value'),
         ];
         const covered = async () => (await Promise.all(labels.map((l) => coveredText(l)))).flat();
         const input = slider.getByRole('slider');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, pauseClock, test } from './fixtures';
 import { ottawa } from './places';
 import { openRadar } from './radar';
+import { touchDrag } from './touch';
 
 /** 14:03 UTC: the newest observed frame is 13:50 (9:50 AM in Ottawa), the forecast film runs from 14:30 to 19:15. */
 const NOW = Date.UTC(2026, 5, 1, 14, 3);
@@ -93,6 +94,28 @@ test.describe('radar over the Apple map (stand-in) in the browser', () => {
       await page.clock.runFor(600);
       await expect(slider(page)).toHaveAttribute('aria-valuenow', String(chosen + 1));
     });
+  });
+
+  test('a finger drags the thumb along the rail and a tap on the rail moves it there; the page stays put', async ({
+    page,
+  }) => {
+    await openRadar(page);
+    await expect(slider(page)).toHaveAttribute('aria-valuenow', '1');
+    const rail = (await page.locator('.radar-slider').boundingBox())!;
+    const thumb = (await slider(page).boundingBox())!;
+    const y = thumb.y + thumb.height / 2;
+    const at = (frame: number) => rail.x + (rail.width * frame) / 21;
+    await touchDrag(page, { x: thumb.x + thumb.width / 2, y }, { x: at(16), y: y + 6 });
+    await expect(slider(page)).toHaveAttribute('aria-valuenow', '16');
+    await expect(page.locator('.hour-label')).toHaveText('2:00 PM');
+    await touchDrag(page, { x: at(16), y }, { x: rail.x - 40, y }, { steps: 6 });
+    await expect(slider(page)).toHaveAttribute('aria-valuenow', '0');
+    await page.touchscreen.tap(at(20), y + 10);
+    await expect(slider(page)).toHaveAttribute('aria-valuenow', '20');
+    await expect(page.locator('.hour-label')).toHaveText('3:00 PM');
+    expect(await page.evaluate(() => [window.scrollX, window.scrollY, document.scrollingElement!.scrollTop])).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   test('offline shows the message; going online asks for the series again', async ({ page, sandbox, context }) => {

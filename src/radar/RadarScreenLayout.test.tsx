@@ -118,4 +118,34 @@ describe('RadarScreenLayout', () => {
     expect(screen.queryByText('Internet is slow or unavailable') !== null).toBe(bar);
     expect(document.querySelector('.radar-map-area [role="status"]')?.textContent).toBe(status);
   });
+
+  it("keeps the map layers' fade and animation events inside the map area; the map's own listeners still hear them", () => {
+    render(
+      <RadarScreenLayout
+        screen={screenProps(true)}
+        film={film({ series: ['a'], timestamps: [t(13, 0)] })}
+        loadingForm="indicator"
+      >
+        <div className="layer" />
+      </RadarScreenLayout>,
+    );
+    const layer = document.querySelector('.radar-map-area .layer')!;
+    const heard: string[] = [];
+    const onPage = (e: Event) => heard.push(`page ${e.type}`);
+    const onLayer = (e: Event) => heard.push(`layer ${e.type}`);
+    for (const type of ['transitionrun', 'transitionend', 'animationstart', 'animationend', 'click']) {
+      document.addEventListener(type, onPage);
+      layer.addEventListener(type, onLayer);
+      layer.dispatchEvent(new Event(type, { bubbles: true }));
+      document.removeEventListener(type, onPage);
+    }
+    expect(heard).toEqual([
+      'layer transitionrun',
+      'layer transitionend',
+      'layer animationstart',
+      'layer animationend',
+      'layer click',
+      'page click',
+    ]);
+  });
 });

@@ -1,14 +1,13 @@
 import TouchRippleFn, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import Fab from '@mui/material/Fab';
-import Slider from '@mui/material/Slider';
 import Snackbar from '@mui/material/Snackbar';
 import SvgIcon from '@mui/material/SvgIcon';
 import { memo, useEffect, useRef, useState, type ComponentType, type ReactNode, type RefAttributes } from 'react';
 import { AppHeader } from '../ui/AppHeader';
 import type { ScreenProps } from '../model/screenProps';
-import { formatUnixTime } from '../services/units/time';
 import { LoadingIndicator } from '../ui/LoadingIndicator';
 import { useEvent } from '../ui/useEvent';
+import { FrameSlider, frameLabel } from './FrameSlider';
 import { RadarNavMenu } from './RadarNavMenu';
 import type { RadarFilm } from './useRadarFilm';
 import './radar.css';
@@ -78,49 +77,42 @@ function RippleStyles() {
   );
 }
 
+/**
+ * The fades and animations of the map's frame layers end inside the map area: their events would
+ * otherwise climb to the page's root, where the screen's event system looks each one over, in the
+ * display frame of every step, for listeners that none of these layers has.
+ */
+const LAYER_EVENTS = [
+  'transitionrun',
+  'transitionstart',
+  'transitionend',
+  'transitioncancel',
+  'animationstart',
+  'animationiteration',
+  'animationend',
+  'animationcancel',
+] as const;
+
+function useLayerEventsKeptInside() {
+  const area = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = area.current;
+    if (!element) return;
+    const stop = (e: Event) => e.stopPropagation();
+    for (const type of LAYER_EVENTS) element.addEventListener(type, stop);
+    return () => {
+      for (const type of LAYER_EVENTS) element.removeEventListener(type, stop);
+    };
+  }, []);
+  return area;
+}
+
 /** The offline message; drawn again only when the network state changes. */
 const OfflineMessage = memo(function OfflineMessage({ online }: { online: boolean }) {
   return (
     <Snackbar open={!online} message={OFFLINE_MESSAGE} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} />
   );
 });
-
-interface FrameSliderProps {
-  frame: number;
-  last: number;
-  timestamps: number[] | undefined;
-  tzoffset: number;
-  onChange: (index: number) => void;
-}
-
-/** The slider over the frames; play and pause leave it as it is. */
-const FrameSlider = memo(function FrameSlider({ frame, last, timestamps, tzoffset, onChange }: FrameSliderProps) {
-  const label = (i: number) => frameLabel(timestamps, i, tzoffset);
-  return (
-    <Slider
-      className="radar-slider"
-      aria-label="Radar frame"
-      min={0}
-      max={last}
-      step={1}
-      value={Math.min(frame, last)}
-      marks={[
-        { value: 0, label: label(0) },
-        { value: last, label: label(last) },
-      ]}
-      valueLabelDisplay="on"
-      valueLabelFormat={label}
-      getAriaValueText={label}
-      onChange={(_e, value) => onChange(value)}
-    />
-  );
-});
-
-/** The clock text of the frame at `index`, with the place's offset; "00:00" before the times are known. */
-export function frameLabel(timestamps: number[] | undefined, index: number, tzoffset: number): string {
-  const t = timestamps?.[index];
-  return t === undefined ? '00:00' : formatUnixTime(t, tzoffset);
-}
 
 /**
  * The page of every radar screen: the app header, the radar menu, the hour label over the map,
@@ -130,6 +122,7 @@ export function frameLabel(timestamps: number[] | undefined, index: number, tzof
 export function RadarScreenLayout({ screen, film, loadingForm, tilesUnavailable, children }: RadarScreenLayoutProps) {
   const { series, timestamps, frame, playing, tzoffset } = film;
   const onChangeLocation = useEvent((i: number) => screen.onChangeLocation(i));
+  const mapArea = useLayerEventsKeptInside();
   const loaded = series !== false;
   const last = loaded ? series.length - 1 : 0;
 
@@ -165,7 +158,7 @@ export function RadarScreenLayout({ screen, film, loadingForm, tilesUnavailable,
       />
       <main className={`App-Radar active-${frame}`} aria-label="Radar">
         <Menu selected="radar" onChange={film._changeView} location={screen.location} />
-        <div className="radar-map-area">
+        <div className="radar-map-area" ref={mapArea}>
           <div className="hour-label">{frameLabel(timestamps, frame, tzoffset)}</div>
           {children}
           <div className="radar-tiles-status" role="status">
