@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState, type ComponentProps } from 'react';
 import { logger } from '../platform/logger';
-import { afterFirstScreen, whenIdle } from './firstScreen';
+import { afterFirstScreen } from './firstScreen';
 
 /**
  * A part of the app that the first screen does not paint, in a chunk of its own: fetched once
@@ -12,6 +12,19 @@ export interface LaterPart<M> {
   load: () => Promise<M>;
   loadAfterPaint: () => () => void;
   use: () => M | undefined;
+}
+
+/** The longest a fetched part waits for the main thread to be idle before it is drawn. */
+const IDLE_WAIT_MS = 2000;
+
+/** Runs `run` once the main thread is idle (at once where the browser cannot tell); the answer cancels it. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  return () => cancelIdleCallback(id);
 }
 
 export function laterPart<M>(name: string, importer: () => Promise<M>): LaterPart<M> {
