@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { RootStore } from './RootStore';
-import { LaterSnackbar } from '../ui/later';
+import { Snackbar } from '../ui/Snackbar';
 
 /** How long a message of the root stays up unless its cause goes first. */
 export const NOTICE_MS = 6000;
@@ -9,16 +9,14 @@ export const NOTICE_MS = 6000;
 export function RootNoticeBar({ store }: { store: RootStore }) {
   const notice = useSyncExternalStore(store.subscribeNotice, store.getNotice);
   return (
-    <LaterSnackbar
+    // A tap elsewhere on the screen does not take the message away before it has been read: only
+    // its time or the Escape key does.
+    <Snackbar
       key={notice?.id}
       open={notice !== null}
       message={notice?.text ?? ''}
       autoHideDuration={NOTICE_MS}
-      onClose={(_e, reason) => {
-        // A tap elsewhere on the screen does not take the message away before it has been read.
-        if (reason !== 'clickaway') store.dismissNotice(notice?.text);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      onClose={() => store.dismissNotice(notice?.text)}
     />
   );
 }

@@ -4,8 +4,24 @@
  * painted and no panel still waits for the weather that it shows first (`holdFirstScreen`), or
  * at the latest `FIRST_SCREEN_WAIT_MS` after that paint: until then the main thread is kept for
  * the answers that the banner is waiting on. From then on, such work waits for the next paint.
+ * Either way it runs once the main thread is next idle (at most `IDLE_WAIT_MS` later), so that
+ * the frame just painted reaches the screen and the renders queued behind it (the forecasts of a
+ * cached start) come first.
  */
 export const FIRST_SCREEN_WAIT_MS = 3000;
+
+/** The longest that work waiting for an idle main thread waits. */
+export const IDLE_WAIT_MS = 2000;
+
+/** Runs `run` once the main thread is idle (at once where the browser cannot tell); the answer cancels it. */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(run, 0);
+    return () => clearTimeout(timer);
+  }
+  const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
+  return () => cancelIdleCallback(id);
+}
 
 let complete = false;
 let painted = false;
@@ -50,19 +66,27 @@ export function afterNextPaint(run: () => void): () => void {
   };
 }
 
-/** Runs `run` after the next paint, once the first screen is complete; the answer cancels it. */
+/**
+ * Runs `run` after the next paint, once the first screen is complete, when the main thread is
+ * next idle; the answer cancels it.
+ */
 export function afterFirstScreen(run: () => void): () => void {
+  let stopIdle: (() => void) | undefined;
+  const due = () => {
+    stopIdle = whenIdle(run);
+  };
   const stop = afterNextPaint(() => {
     if (!painted) {
       painted = true;
       limit = setTimeout(completeFirstScreen, FIRST_SCREEN_WAIT_MS);
     }
     if (holds === 0) completeFirstScreen();
-    if (complete) run();
-    else waiting.add(run);
+    if (complete) due();
+    else waiting.add(due);
   });
   return () => {
     stop();
-    waiting.delete(run);
+    waiting.delete(due);
+    stopIdle?.();
   };
 }

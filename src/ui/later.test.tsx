@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SavedLocation } from '../model/types';
 
 /**
- * The drawer and the bottom-bar messages come in a chunk of their own after the first paint. The
+ * The drawer comes in a chunk of its own after the first screen. The
  * other cases render with that chunk in; these take fresh modules, so the chunk is not in yet.
  */
 async function freshModules() {
@@ -75,15 +75,25 @@ describe('the parts that come after the first paint', () => {
     { open: true, shown: true },
     { open: false, shown: false },
   ])(
-    'a message with open=$open before its code is here: shown once the code comes, $shown',
+    'a message with open=$open needs none of that chunk: shown at its first render, $shown',
     async ({ open, shown }) => {
-      const { LaterSnackbar, loadLaterParts } = await freshModules();
-      render(<LaterSnackbar open={open} message="Internet is slow or unavailable" />);
-      expect(screen.queryByText('Internet is slow or unavailable')).toBeNull();
-      await act(async () => {
-        await loadLaterParts();
-      });
-      expect(screen.queryAllByText('Internet is slow or unavailable')).toHaveLength(shown ? 1 : 0);
+      const { useLaterParts } = await freshModules();
+      const { Snackbar } = await import('./Snackbar');
+      const probe: { seen: unknown } = { seen: 'unset' };
+      function Probe() {
+        probe.seen = useLaterParts();
+        return null;
+      }
+      render(
+        <>
+          <Snackbar open={open} message="Internet is slow or unavailable" />
+          <Probe />
+        </>,
+      );
+      expect(probe.seen).toBeUndefined();
+      expect(screen.queryAllByRole('alert').map((a) => a.textContent)).toEqual(
+        shown ? ['Internet is slow or unavailable'] : [],
+      );
     },
   );
 });

@@ -1,6 +1,6 @@
-import { startTransition, useEffect, useState, type ComponentProps } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { logger } from '../platform/logger';
-import { afterFirstScreen } from './firstScreen';
+import { afterFirstScreen, whenIdle } from './firstScreen';
 
 /**
  * A part of the app that the first screen does not paint, in a chunk of its own: fetched once
@@ -12,19 +12,6 @@ export interface LaterPart<M> {
   load: () => Promise<M>;
   loadAfterPaint: () => () => void;
   use: () => M | undefined;
-}
-
-/** The longest a fetched part waits for the main thread to be idle before it is drawn. */
-const IDLE_WAIT_MS = 2000;
-
-/** Runs `run` once the main thread is idle (at once where the browser cannot tell); the answer cancels it. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  const id = requestIdleCallback(run, { timeout: IDLE_WAIT_MS });
-  return () => cancelIdleCallback(id);
 }
 
 export function laterPart<M>(name: string, importer: () => Promise<M>): LaterPart<M> {
@@ -90,25 +77,9 @@ export function laterPart<M>(name: string, importer: () => Promise<M>): LaterPar
   };
 }
 
-/** The header's drawer and the bottom-bar messages, with the component library they are made of. */
-const uiParts = laterPart('drawer and messages', () => import('./laterParts'));
+/** The header's drawer, with the component library it is made of. */
+const uiParts = laterPart('drawer', () => import('./laterParts'));
 
 export const loadLaterParts = uiParts.load;
 export const loadLaterPartsAfterPaint = uiParts.loadAfterPaint;
 export const useLaterParts = uiParts.use;
-
-type SnackbarProps = ComponentProps<typeof import('./laterParts').Snackbar>;
-
-/**
- * A bottom-bar message. Closed, it shows nothing (as the library's does), so it waits for its
- * code only when it opens before the code is here.
- */
-export function LaterSnackbar(props: SnackbarProps) {
-  const later = useLaterParts();
-  const { open } = props;
-  useEffect(() => {
-    if (open && !later) loadLaterParts().catch((e: unknown) => logger.warn('Loading a message failed', e));
-  }, [open, later]);
-  if (!later) return null;
-  return <later.Snackbar {...props} />;
-}

@@ -3,7 +3,7 @@ import { AppHeader } from '../../ui/AppHeader';
 import type { ScreenProps } from '../../model/screenProps';
 import { PullToRefresh, scrollContentElement } from '../../ui/PullToRefresh';
 import { SwipeContainer } from '../../ui/SwipeContainer';
-import { LaterSnackbar } from '../../ui/later';
+import { Snackbar } from '../../ui/Snackbar';
 import { AskedViewContext, AskedViewMemory } from '../forecast/askedView';
 import { runPullRefresh } from './pullRefresh';
 import { useDashboardSelection } from './useDashboardSelection';
@@ -138,16 +138,8 @@ export function Dashboard(props: ScreenProps) {
           {slides}
         </SwipeContainer>
       </PullToRefresh>
-      <LaterSnackbar
-        open={!online}
-        message={OFFLINE_MESSAGE}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
-      <LaterSnackbar
-        open={backgroundSearch !== false}
-        message={backgroundSearch || ''}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      />
+      <Snackbar open={!online} message={OFFLINE_MESSAGE} />
+      <Snackbar open={backgroundSearch !== false} message={backgroundSearch || ''} />
     </div>
   );
   return <AskedViewContext.Provider value={askedView}>{screen}</AskedViewContext.Provider>;
