@@ -77,6 +77,36 @@ test.describe('dashboard', () => {
     await expect(page.getByText('Internet is slow or unavailable')).toBeHidden();
   });
 
+  test('offline before the drawer’s code has come, the message is there all the same, at the bottom', async ({
+    page,
+    sandbox,
+    context,
+  }) => {
+    // The chunk fetched after the first screen never comes.
+    await page.route(/\/assets\/laterParts-[^/]*\.js$/, (route) => route.abort());
+    await sandbox.seed(page, { locations: [ottawa] });
+    await page.goto('/#/');
+    await expect(page.locator(name)).toHaveText('Ottawa');
+    await context.setOffline(true);
+    const message = page.getByRole('alert').filter({ hasText: 'Internet is slow or unavailable' });
+    await expect(message).toBeVisible();
+    // Grown in: across the phone's width less 8 px each side, 8 px above its bottom, and on top.
+    await expect
+      .poll(async () => {
+        const box = await message.boundingBox();
+        return box && [box.x, box.width, Math.round(box.y + box.height)];
+      })
+      .toEqual([8, 374, 836]);
+    const onTop = await message.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+    });
+    expect(onTop).toBe(true);
+    await context.setOffline(false);
+    await expect(message).toBeHidden();
+    expect(await page.evaluate(() => document.querySelector('.App-sidebar'))).toBeNull();
+  });
+
   test('the banner swaps its panels on a tap, and the place name opens the places screen', async ({
     page,
     sandbox,
