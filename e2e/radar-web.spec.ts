@@ -33,6 +33,30 @@ test.describe('radar over the web map', () => {
       await expect.poll(() => layerOpacities(page)).toEqual(onlyAt(1));
     });
 
+    await test.step('a step fades the frame left out in view, then hides it; the others stay hidden', async () => {
+      const visibility = () =>
+        page
+          .locator('.App-Radar .radar-layer')
+          .evaluateAll((layers) => layers.map((l) => getComputedStyle(l).visibility === 'visible'));
+      await expect.poll(async () => (await visibility()).filter(Boolean).length).toBeLessThanOrEqual(2);
+      await slider.focus();
+      await page.keyboard.press('ArrowRight');
+      await expect(page.locator('.App-Radar')).toHaveClass(/\bactive-2\b/);
+      const during = await page
+        .locator('.App-Radar .radar-layer-1')
+        .evaluate((l) => ({
+          visibility: getComputedStyle(l).visibility,
+          opacity: Number(getComputedStyle(l).opacity),
+        }));
+      expect(during.visibility).toBe('visible');
+      expect(during.opacity).toBeGreaterThan(0);
+      await expect.poll(async () => (await visibility())[1]).toBe(false);
+      const shown = await visibility();
+      expect(shown[2]).toBe(true);
+      expect(shown.filter(Boolean).length).toBeLessThanOrEqual(2);
+      await expect.poll(() => layerOpacities(page)).toEqual(onlyAt(2));
+    });
+
     await test.step('the last frame shows like any other', async () => {
       await slider.focus();
       await page.keyboard.press('End');

@@ -3,7 +3,8 @@ import type { ScreenProps } from '../model/screenProps';
 import { RadarScreenLayout } from './RadarScreenLayout';
 import { useRadarFilm } from './useRadarFilm';
 import { useTileStatus } from './useTileStatus';
-import { WebRadarMap } from './WebRadarMap';
+import { WEB_MAP_ID, WebRadarMap } from './WebRadarMap';
+import { useShownLayers } from './shownLayers';
 import { logger } from '../platform/logger';
 
 /** The radar screen over the web map with its base layers. */
@@ -17,6 +18,7 @@ export function Radar(props: ScreenProps) {
     onChangeView: props.onChangeView,
   });
   const tiles = useTileStatus(film.frame);
+  useShownLayers(film.frame, film.series ? film.series.length : 0, WEB_MAP_ID);
   logger.debug('Radar::Render');
   logger.debug(`Radar::Opacity set to ${props.opacity}`);
   logger.debug(`Radar::TZ set to ${film.tzoffset}`);

@@ -27,6 +27,9 @@ export interface WebRadarMapProps {
 
 const ZOOM = 8;
 
+/** The id of the map's element. */
+export const WEB_MAP_ID = 'web-map';
+
 function centerOf(position: Position): [number, number] {
   return [parseFloat(position.latitude), parseFloat(position.longitude)];
 }
@@ -86,7 +89,7 @@ export function _renderLayers(templates: string[] | false, onTileStatus?: TileSt
 export const WebRadarMap = memo(function WebRadarMap({ position, series, onTileStatus }: WebRadarMapProps) {
   const center = centerOf(position);
   return (
-    <MapContainer center={center} zoom={ZOOM} className="map-container" id="web-map" attributionControl={false}>
+    <MapContainer center={center} zoom={ZOOM} className="map-container" id={WEB_MAP_ID} attributionControl={false}>
       <AttributionControl position="bottomright" prefix={false} />
       <FollowCenter center={center} />
       <LayersControl position="topright">
