@@ -42,12 +42,10 @@ test.describe('radar over the web map', () => {
       await slider.focus();
       await page.keyboard.press('ArrowRight');
       await expect(page.locator('.App-Radar')).toHaveClass(/\bactive-2\b/);
-      const during = await page
-        .locator('.App-Radar .radar-layer-1')
-        .evaluate((l) => ({
-          visibility: getComputedStyle(l).visibility,
-          opacity: Number(getComputedStyle(l).opacity),
-        }));
+      const during = await page.locator('.App-Radar .radar-layer-1').evaluate((l) => ({
+        visibility: getComputedStyle(l).visibility,
+        opacity: Number(getComputedStyle(l).opacity),
+      }));
       expect(during.visibility).toBe('visible');
       expect(during.opacity).toBeGreaterThan(0);
       await expect.poll(async () => (await visibility())[1]).toBe(false);
