@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { OTTAWA_WEATHER, canvasPicture, editCachedBundle, shownSlide } from './forecast';
+import { OTTAWA_WEATHER, canvasPicture, editCachedBundle, menuItem, shownSlide } from './forecast';
 import { ottawa, toronto } from './places';
 import { touchDrag } from './touch';
 
@@ -12,6 +12,9 @@ test.describe('minutely view', () => {
     await sandbox.seed(page, { locations: [ottawa] });
     await page.goto('/#/dashboard');
     await expect(page.locator('.App-weather.visible .temperature')).toBeVisible();
+    // The forecast container of this load is built (after the banner, once the page is idle):
+    // one built later would read the query below and take it from the address before the reload.
+    await expect(menuItem(page, 'Days')).toBeVisible();
     // Slide 0 dry; slide 1 opens dry and then rains hard; slide 2 dry.
     await editCachedBundle(
       page,
